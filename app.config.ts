@@ -1,0 +1,67 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+type Env = Record<string, string | undefined>;
+
+/**
+ * Deployment settings, read from the environment when the app is built. The defaults point at the
+ * local services in devstack/, so a fresh clone runs without any setting.
+ */
+export function buildExtra(env: Env = process.env) {
+  const read = (name: string, fallback: string) => {
+    const value = env[name];
+    return value !== undefined && value !== '' ? value : fallback;
+  };
+  const tenant = read('APP_TENANT', 'tresmor');
+  const loginDomain = read('APP_LOGIN_DOMAIN', 'localhost:4600');
+  const authorityScheme = read('APP_AUTHORITY_SCHEME', 'http');
+  const siteRoot = `${authorityScheme}://${tenant}.${loginDomain}`;
+  return {
+    azure: {
+      appId: read('APP_CLIENT_ID', '6f1c2a9e-3b7d-4e58-9a0c-5d2e8b4f7a13'),
+      tenant,
+      baseURL: read('APP_API_BASE_URL', `${siteRoot}/api`),
+      loginDomain,
+      directoryDomain: read('APP_DIRECTORY_DOMAIN', 'onmicrosoft.com'),
+      authorityScheme,
+      passwordResetPolicy: read('APP_PASSWORD_RESET_POLICY', 'B2C_1_recordpasswordreset'),
+    },
+    network: {
+      reachabilityUrl: read('APP_REACHABILITY_URL', `${siteRoot}/reachability`),
+    },
+  };
+}
+
+export type AppExtra = ReturnType<typeof buildExtra>;
+
+// The launch image, laid out whole on white.
+const splash = {
+  image: './assets/splash.png',
+  resizeMode: 'contain' as const,
+  backgroundColor: '#FFFFFF',
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tresmor Immunization Card',
+  slug: 'trimmunizationcard-app',
+  scheme: 'trimmunizationcard-app',
+  version: '1.1.6',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  updates: { enabled: false, fallbackToCacheTimeout: 0 },
+  ios: {
+    supportsTablet: true,
+    buildNumber: '1.0.34',
+    bundleIdentifier: 'ca.tresmor.immunizationcard',
+  },
+  android: {
+    package: 'ca.tresmor.immunizationcard',
+    versionCode: 34,
+    permissions: [],
+    // A restored secure store cannot be decrypted on another device; never back it up.
+    allowBackup: false,
+  },
+  web: { bundler: 'metro', output: 'single', splash },
+  plugins: [['expo-splash-screen', splash], 'expo-secure-store', 'expo-font', 'expo-localization'],
+  extra: buildExtra(),
+});

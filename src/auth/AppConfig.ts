@@ -1,0 +1,34 @@
+import Constants from 'expo-constants';
+
+import type { AppExtra } from '../../app.config';
+
+function readExtra(): AppExtra {
+  const extra = Constants.expoConfig?.extra as Partial<AppExtra> | undefined;
+  if (!extra?.azure || !extra.network) {
+    throw new Error('The app manifest has no extra.azure settings; check app.config.ts');
+  }
+  return extra as AppExtra;
+}
+
+const extra = readExtra();
+
+/** The app's fixed settings, fixed when the app is built. */
+export const AppConfig = Object.freeze({
+  appId: extra.azure.appId,
+  tenant: extra.azure.tenant,
+  baseURL: extra.azure.baseURL,
+  redirectURI: 'trimmunizationcard-app://signin',
+  policy: 'B2C_1_recordsignin',
+});
+
+/** Where the identity provider lives: values of the provider's, set per deployment. */
+export const IdentityProviderConfig = Object.freeze({
+  loginDomain: extra.azure.loginDomain,
+  directoryDomain: extra.azure.directoryDomain,
+  authorityScheme: extra.azure.authorityScheme,
+  passwordResetPolicy: extra.azure.passwordResetPolicy,
+});
+
+export const DeviceConfig = Object.freeze({
+  reachabilityUrl: extra.network.reachabilityUrl,
+});

@@ -1,0 +1,114 @@
+import { secureStoreFake } from '../../test/fakes';
+import { ChunkedStore, cutIntoPieces } from './ChunkedStore';
+
+const UNLOCKED_THIS_DEVICE_ONLY = 5;
+
+const roundTrip = async (value: string) => {
+  await ChunkedStore.setItemAsync({ key: 'certificates', value });
+  return ChunkedStore.getItemAsync({ key: 'certificates' });
+};
+
+describe('ChunkedStore', () => {
+  const emoji = '\u{1F600}';
+  it.each([
+    ['exactly one piece', 'a'.repeat(2048), [2048]],
+    ['one unit over a piece', 'a'.repeat(2049), [2048, 1]],
+    ['three pieces', 'b'.repeat(5000), [2048, 2048, 904]],
+    // The pair would straddle the cut: the first piece ends one unit early.
+    ['a surrogate pair across the cut', 'a'.repeat(2047) + emoji + 'z', [2047, 3]],
+    ['a surrogate pair ending the piece', 'a'.repeat(2046) + emoji + 'z', [2048, 1]],
+    ['empty text', '', []],
+  ])('cuts %s', async (_, value, lengths) => {
+    expect(cutIntoPieces(value).map((piece) => piece.length)).toEqual(lengths);
+    await expect(roundTrip(value)).resolves.toBe(value);
+    const index = lengths.map((_l, n) => `certificates_${n}`);
+    expect(secureStoreFake.raw('certificates')).toBe(JSON.stringify(index));
+    expect(secureStoreFake.keys()).toEqual(['certificates', ...index].sort());
+  });
+
+  it('gives back every character, line breaks and accents included', async () => {
+    const value = 'Zoë\r\n« Élodie »\n'.repeat(400) + '\u{20BB7}';
+    await expect(roundTrip(value)).resolves.toBe(value);
+  });
+
+  it('writes pieces and index with the unlocked-this-device-only class', async () => {
+    await roundTrip('x'.repeat(3000));
+    for (const key of ['certificates', 'certificates_0', 'certificates_1']) {
+      expect(secureStoreFake.accessibility(key)).toBe(UNLOCKED_THIS_DEVICE_ONLY);
+    }
+  });
+
+  it('leaves only the new piece after rewriting three pieces with one', async () => {
+    await roundTrip('c'.repeat(5000));
+    await expect(roundTrip('short')).resolves.toBe('short');
+    expect(secureStoreFake.keys()).toEqual(['certificates', 'certificates_0']);
+  });
+
+  it('reads a key never written as empty text and deletes it as a no-op', async () => {
+    await expect(ChunkedStore.getItemAsync({ key: 'idToken' })).resolves.toBe('');
+    await expect(ChunkedStore.deleteItemAsync({ key: 'idToken' })).resolves.toBeUndefined();
+  });
+
+  it('deletes the index and every piece', async () => {
+    await roundTrip('d'.repeat(4100));
+    await ChunkedStore.deleteItemAsync({ key: 'certificates' });
+    expect(secureStoreFake.keys()).toEqual([]);
+    await expect(ChunkedStore.getItemAsync({ key: 'certificates' })).resolves.toBe('');
+  });
+
+  it('fails on an index that is not a JSON array, and then writes nothing', async () => {
+    secureStoreFake.put('accessToken', '{"not":"a list"}');
+    await expect(ChunkedStore.getItemAsync({ key: 'accessToken' })).rejects.toThrow();
+    await expect(ChunkedStore.setItemAsync({ key: 'accessToken', value: 'new' })).rejects.toThrow();
+    expect(secureStoreFake.keys()).toEqual(['accessToken']);
+  });
+
+  it('passes a device failure on to the caller', async () => {
+    secureStoreFake.failNext('setItemAsync', 'expiresOn_0', new Error('keychain locked'));
+    await expect(ChunkedStore.setItemAsync({ key: 'expiresOn', value: '1' })).rejects.toThrow(
+      'keychain locked',
+    );
+  });
+
+  it('moves the pieces of one value together', async () => {
+    await roundTrip('e'.repeat(2048 * 4));
+    secureStoreFake.resetInFlight();
+    await ChunkedStore.getItemAsync({ key: 'certificates' });
+    expect(secureStoreFake.maxInFlight()).toBe(4);
+  });
+
+  it('runs overlapping writes of one key one after another, the last one winning', async () => {
+    const first = 'f'.repeat(2048 * 3);
+    const second = 'g'.repeat(10);
+    await Promise.all([
+      ChunkedStore.setItemAsync({ key: 'certificates', value: first }),
+      ChunkedStore.setItemAsync({ key: 'certificates', value: second }),
+    ]);
+    await expect(ChunkedStore.getItemAsync({ key: 'certificates' })).resolves.toBe(second);
+    expect(secureStoreFake.keys()).toEqual(['certificates', 'certificates_0']);
+  });
+
+  it('keeps a key usable after one of its operations failed', async () => {
+    secureStoreFake.failNext('getItemAsync', 'tokenType');
+    await expect(ChunkedStore.getItemAsync({ key: 'tokenType' })).rejects.toThrow();
+    await ChunkedStore.setItemAsync({ key: 'tokenType', value: 'Bearer' });
+    await expect(ChunkedStore.getItemAsync({ key: 'tokenType' })).resolves.toBe('Bearer');
+  });
+
+  it('runs different keys side by side', async () => {
+    secureStoreFake.resetInFlight();
+    await Promise.all([
+      ChunkedStore.getItemAsync({ key: 'tokenType' }),
+      ChunkedStore.getItemAsync({ key: 'idToken' }),
+      ChunkedStore.getItemAsync({ key: 'expiresOn' }),
+    ]);
+    expect(secureStoreFake.maxInFlight()).toBe(3);
+  });
+});
+
+describe('the device fake', () => {
+  it('damages a lone surrogate as a UTF-8 store does', async () => {
+    secureStoreFake.put('k', 'a\uD83D');
+    expect(secureStoreFake.raw('k')).toBe('a\uFFFD');
+  });
+});

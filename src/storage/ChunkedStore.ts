@@ -1,0 +1,107 @@
+import { secureStore } from '../device/secureStore';
+
+/** Longest piece, in UTF-16 code units. */
+export const PIECE_LENGTH = 2048;
+
+/** Every key the app keeps in the secure store. All but ALREADY_LAUNCHED are kept in pieces. */
+export const StoreKeys = {
+  tokenType: 'tokenType',
+  accessToken: 'accessToken',
+  idToken: 'idToken',
+  refreshToken: 'refreshToken',
+  expiresOn: 'expiresOn',
+  certificates: 'certificates',
+  isFlashOn: 'isFlashOn',
+  alreadyLaunched: 'ALREADY_LAUNCHED',
+} as const;
+
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
+
+/**
+ * Cuts a value into consecutive pieces of at most PIECE_LENGTH units. A cut never falls inside a
+ * surrogate pair: the device stores UTF-8, where half a pair cannot be written and would not
+ * come back.
+ */
+export function cutIntoPieces(value: string): string[] {
+  const pieces: string[] = [];
+  let start = 0;
+  while (start < value.length) {
+    let end = Math.min(start + PIECE_LENGTH, value.length);
+    if (
+      end < value.length &&
+      isHighSurrogate(value.charCodeAt(end - 1)) &&
+      isLowSurrogate(value.charCodeAt(end))
+    ) {
+      end -= 1;
+    }
+    pieces.push(value.slice(start, end));
+    start = end;
+  }
+  return pieces;
+}
+
+function parseIndex(key: string, text: string): string[] {
+  const index: unknown = JSON.parse(text);
+  if (!Array.isArray(index) || !index.every((name) => typeof name === 'string')) {
+    throw new Error(`The index stored under "${key}" is not a list of piece keys`);
+  }
+  return index;
+}
+
+async function readIndex(key: string): Promise<string[] | null> {
+  const text = await secureStore.getItemAsync(key);
+  return text === null || text === '' ? null : parseIndex(key, text);
+}
+
+// Operations on one key run one after another, so that overlapping writes of the same value can
+// never leave an index that names the pieces of another write. Different keys run side by side.
+const queues = new Map<string, Promise<unknown>>();
+
+function enqueue<T>(key: string, operation: () => Promise<T>): Promise<T> {
+  const previous = queues.get(key) ?? Promise.resolve();
+  const run = previous.then(operation, operation);
+  const settled = run.catch(() => undefined);
+  queues.set(key, settled);
+  void settled.then(() => {
+    if (queues.get(key) === settled) queues.delete(key);
+  });
+  return run;
+}
+
+async function writeValue(key: string, value: string): Promise<void> {
+  const pieces = cutIntoPieces(value);
+  const oldIndex = await readIndex(key);
+  if (oldIndex && oldIndex.length > 0) {
+    await Promise.all(oldIndex.map((pieceKey) => secureStore.deleteItemAsync(pieceKey)));
+  }
+  const pieceKeys = pieces.map((_, n) => `${key}_${n}`);
+  await Promise.all(
+    pieces.map((piece, n) =>
+      secureStore.setItemAsync(pieceKeys[n], piece, 'unlockedThisDeviceOnly'),
+    ),
+  );
+  await secureStore.setItemAsync(key, JSON.stringify(pieceKeys), 'unlockedThisDeviceOnly');
+}
+
+async function readValue(key: string): Promise<string> {
+  const index = await readIndex(key);
+  if (!index) return '';
+  const pieces = await Promise.all(index.map((pieceKey) => secureStore.getItemAsync(pieceKey)));
+  return pieces.map((piece) => piece ?? '').join('');
+}
+
+async function deleteValue(key: string): Promise<void> {
+  const index = await readIndex(key);
+  if (!index) return;
+  await Promise.all([...index, key].map((name) => secureStore.deleteItemAsync(name)));
+}
+
+/** Keeps texts of any length in the device's secure store, in pieces under one index. */
+export const ChunkedStore = {
+  setItemAsync: ({ key, value }: { key: string; value: string }): Promise<void> =>
+    enqueue(key, () => writeValue(key, value)),
+  getItemAsync: ({ key }: { key: string }): Promise<string> => enqueue(key, () => readValue(key)),
+  deleteItemAsync: ({ key }: { key: string }): Promise<void> =>
+    enqueue(key, () => deleteValue(key)),
+};

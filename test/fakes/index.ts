@@ -1,0 +1,3 @@
+export { secureStoreFake } from './secureStore';
+export { netInfoFake } from './netInfo';
+export { clockFake } from './clock';

@@ -1,0 +1,24 @@
+/* Mocks that the native libraries ship for tests, and the device fakes. */
+/* eslint-disable @typescript-eslint/no-require-imports */
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('expo-secure-store', () => require('./fakes/secureStore'));
+jest.mock('@react-native-community/netinfo', () => require('./fakes/netInfo'));
+
+// The manifest's extra block, built from the environment as app.config.ts builds it.
+jest.mock('expo-constants', () => {
+  const { buildExtra } = require('../app.config');
+  const constants = {
+    get expoConfig() {
+      return { name: 'test', slug: 'trimmunizationcard-app', extra: buildExtra(process.env) };
+    },
+  };
+  return { __esModule: true, default: constants };
+});

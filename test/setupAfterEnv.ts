@@ -1,0 +1,7 @@
+import { clockFake, netInfoFake, secureStoreFake } from './fakes';
+
+beforeEach(() => {
+  secureStoreFake.reset();
+  netInfoFake.reset();
+  clockFake.reset();
+});
