@@ -22,3 +22,10 @@ jest.mock('expo-constants', () => {
   };
   return { __esModule: true, default: constants };
 });
+
+// The platform's random source, as on the device.
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (count: number) => new Uint8Array(require('crypto').randomBytes(count)),
+  getRandomBytesAsync: async (count: number) =>
+    new Uint8Array(require('crypto').randomBytes(count)),
+}));

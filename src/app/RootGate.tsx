@@ -1,0 +1,61 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AuthNavigator } from '../navigation/AuthNavigator';
+import { HomeNavigator } from '../navigation/HomeNavigator';
+import { log } from '../utils/log';
+import { useSignIn, type SignInState } from './SignInContext';
+
+const PRIMARY = '#007A5E';
+
+/** The validity of the token, with an empty token counting as no value. */
+const validityOf = (token: unknown) =>
+  typeof token === 'object' && token !== null && 'isValid' in token ? token.isValid : undefined;
+
+export type RootArea = 'loading' | 'home' | 'auth';
+
+/** What the gate shows for a sign-in state; the first matching rule decides. */
+export function chooseArea(state: SignInState): RootArea {
+  if (state.loading) return 'loading';
+  if (validityOf(state.token) === true) return 'home';
+  if (state.networkStatus !== true && state.isSignedIn === true) return 'home';
+  return 'auth';
+}
+
+/** Restores the sign-in state at start, then shows the signed-in or the sign-in area. */
+export function RootGate() {
+  const { state, tryLocalSignin, checkNetworkStatus } = useSignIn();
+  const tokenValidity = validityOf(state.token);
+
+  useEffect(() => {
+    // Started, not awaited: each dispatches when it completes.
+    tryLocalSignin().catch(log);
+    checkNetworkStatus().catch(log);
+  }, [tokenValidity, tryLocalSignin, checkNetworkStatus]);
+
+  useEffect(() => {
+    checkNetworkStatus().catch(log);
+  }, [checkNetworkStatus]);
+
+  let area;
+  if (state.loading) {
+    area = (
+      <View style={styles.spinner} testID="root-spinner">
+        <ActivityIndicator size="large" color={PRIMARY} />
+      </View>
+    );
+  } else if (
+    tokenValidity === true ||
+    (state.networkStatus !== true && state.isSignedIn === true)
+  ) {
+    area = <HomeNavigator />;
+  } else {
+    area = <AuthNavigator />;
+  }
+  return <NavigationContainer>{area}</NavigationContainer>;
+}
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

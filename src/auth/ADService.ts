@@ -1,0 +1,247 @@
+import { clock } from '../device/clock';
+import { httpRequest } from '../device/http';
+import { ChunkedStore, StoreKeys } from '../storage/ChunkedStore';
+import { AppConfig, IdentityProviderConfig } from './AppConfig';
+import { createPkcePair, type PkcePair } from './pkce';
+import { RequestType, type LoginFlowResult } from './RequestType';
+import { ServiceResult } from './ServiceResult';
+import type { IdentitySettings, TokenRecord } from './types';
+
+type QueryParams = Record<string, string>;
+
+const PASSWORD_RESET_CODE = 'AADB2C90118';
+const CANCELLED_CODE = 'AADB2C90091';
+
+/** The authority base of a tenant: the tenant's host on the login domain, its directory path. */
+export function authorityBase(tenant: string): string {
+  const { authorityScheme, loginDomain, directoryDomain } = IdentityProviderConfig;
+  return `${authorityScheme}://${tenant}.${loginDomain}/${tenant}.${directoryDomain}`;
+}
+
+/** The requested scopes, encoded as a whole URI: only the two spaces change. */
+export function encodedScope(): string {
+  const apiScope = `https://${AppConfig.tenant}.${IdentityProviderConfig.directoryDomain}/api/API.Access`;
+  return encodeURI(`openid ${apiScope} offline_access`);
+}
+
+const TOKEN_FIELDS = ['token_type', 'access_token', 'id_token', 'refresh_token'] as const;
+
+/** Checks a token response where it enters the app. */
+function parseTokenResponse(body: unknown): Required<TokenRecord> {
+  if (typeof body !== 'object' || body === null) {
+    throw new Error('The token response is not a JSON object');
+  }
+  const fields = body as Record<string, unknown>;
+  for (const name of TOKEN_FIELDS) {
+    if (typeof fields[name] !== 'string' || fields[name] === '') {
+      throw new Error(`The token response has no ${name}`);
+    }
+  }
+  const expiresOn =
+    typeof fields.expires_on === 'string' && /^\d+$/.test(fields.expires_on)
+      ? Number(fields.expires_on)
+      : fields.expires_on;
+  if (typeof expiresOn !== 'number' || !Number.isFinite(expiresOn)) {
+    throw new Error('The token response has no expires_on');
+  }
+  return {
+    tokenType: fields.token_type as string,
+    accessToken: fields.access_token as string,
+    idToken: fields.id_token as string,
+    refreshToken: fields.refresh_token as string,
+    expiresOn,
+  };
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The app's only contact with the identity provider. */
+export class ADService {
+  tenant = '';
+  loginPolicy = '';
+  passwordResetPolicy: string | undefined;
+  profileEditPolicy: string | undefined;
+  baseUri = '';
+  tokenResult: TokenRecord = {};
+  private pkce: PkcePair = createPkcePair();
+
+  init(settings: IdentitySettings): void {
+    this.tenant = settings.tenant;
+    this.loginPolicy = settings.loginPolicy;
+    this.passwordResetPolicy = settings.passwordResetPolicy;
+    this.profileEditPolicy = settings.profileEditPolicy;
+    this.baseUri = authorityBase(settings.tenant);
+    this.tokenResult = {};
+    // A new sign-in attempt gets a new proof key.
+    this.pkce = createPkcePair();
+  }
+
+  getLoginURI(): string {
+    return this._getStaticURI(this.loginPolicy, 'authorize');
+  }
+
+  getPasswordResetURI(): string {
+    return this._getStaticURI(this.passwordResetPolicy ?? '', 'authorize');
+  }
+
+  getProfileEditURI(): string {
+    return this._getStaticURI(this.profileEditPolicy ?? '', 'authorize');
+  }
+
+  getLogoutURI(): string {
+    return `${this.baseUri}/${this.loginPolicy}/oauth2/v2.0/logout?post_logout_redirect_uri=${AppConfig.redirectURI}`;
+  }
+
+  getLoginFlowResult(address: string): LoginFlowResult {
+    const params = this._getQueryParams(address);
+    const data = params.code ? params.code : params.error_description;
+    return { requestType: this._getRequestType(address, params), data };
+  }
+
+  async fetchAndSetTokenAsync(
+    value: string | undefined | null,
+    policy: string,
+    isRefresh = false,
+  ): Promise<ServiceResult> {
+    if (!value) {
+      return ServiceResult(
+        false,
+        `Empty ${isRefresh ? 'refresh token or user not logged in' : 'auth code'}`,
+      );
+    }
+    try {
+      let body =
+        `client_id=${AppConfig.appId}` +
+        `&scope=${encodedScope()}` +
+        `&redirect_uri=${AppConfig.redirectURI}`;
+      body += isRefresh
+        ? `&grant_type=refresh_token&refresh_token=${value}`
+        : `&grant_type=authorization_code&code=${value}&code_verifier=${this.pkce.verifier}`;
+      const response = await httpRequest(this._getStaticURI(policy, 'token'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body,
+      });
+      if (!response.ok) {
+        const refusal: unknown = await response.json();
+        const description =
+          typeof refusal === 'object' && refusal !== null && 'error_description' in refusal
+            ? String(refusal.error_description ?? '')
+            : '';
+        return ServiceResult(false, description);
+      }
+      await this._setTokenDataAsync(response);
+      return ServiceResult(true);
+    } catch (error) {
+      return ServiceResult(false, messageOf(error));
+    }
+  }
+
+  async getAccessTokenAsync(): Promise<ServiceResult> {
+    const refreshToken = await ChunkedStore.getItemAsync({ key: StoreKeys.refreshToken });
+    if (!this._isTokenValid(this.tokenResult)) {
+      const refreshed = await this.fetchAndSetTokenAsync(refreshToken, AppConfig.policy, true);
+      if (!refreshed.isValid) return refreshed;
+    }
+    return ServiceResult(true, `${this.tokenResult.tokenType} ${this.tokenResult.accessToken}`);
+  }
+
+  async isAuthenticAsync(): Promise<boolean> {
+    const [tokenType, accessToken, idToken, refreshToken, expiresOn] = await Promise.all(
+      [
+        StoreKeys.tokenType,
+        StoreKeys.accessToken,
+        StoreKeys.idToken,
+        StoreKeys.refreshToken,
+        StoreKeys.expiresOn,
+      ].map((key) => ChunkedStore.getItemAsync({ key })),
+    );
+    const digits = /^\d+/.exec(expiresOn);
+    this.tokenResult = {
+      tokenType,
+      accessToken,
+      idToken,
+      refreshToken,
+      expiresOn: digits ? parseInt(digits[0], 10) : undefined,
+    };
+    return this._isTokenValid(this.tokenResult);
+  }
+
+  async logoutAsync(): Promise<void> {
+    this.tokenResult = {};
+    await Promise.all(
+      [
+        StoreKeys.tokenType,
+        StoreKeys.accessToken,
+        StoreKeys.idToken,
+        StoreKeys.refreshToken,
+        StoreKeys.expiresOn,
+        StoreKeys.certificates,
+      ].map((key) => ChunkedStore.deleteItemAsync({ key })),
+    );
+  }
+
+  getIdToken(): string | undefined {
+    return this.tokenResult.idToken;
+  }
+
+  _getStaticURI(policy: string, endpoint: string): string {
+    const address = `${authorityBase(AppConfig.tenant)}/${policy}/oauth2/v2.0/${endpoint}?`;
+    if (endpoint !== 'authorize') return address;
+    return (
+      address +
+      `client_id=${AppConfig.appId}` +
+      '&response_type=code' +
+      `&redirect_uri=${AppConfig.redirectURI}` +
+      `&scope=${encodedScope()}` +
+      '&prompt=login' +
+      `&code_challenge=${this.pkce.challenge}` +
+      '&code_challenge_method=S256'
+    );
+  }
+
+  async _setTokenDataAsync(response: Response): Promise<void> {
+    const record = parseTokenResponse(await response.json());
+    this.tokenResult = record;
+    await Promise.all([
+      ChunkedStore.setItemAsync({ key: StoreKeys.tokenType, value: record.tokenType }),
+      ChunkedStore.setItemAsync({ key: StoreKeys.accessToken, value: record.accessToken }),
+      ChunkedStore.setItemAsync({ key: StoreKeys.refreshToken, value: record.refreshToken }),
+      ChunkedStore.setItemAsync({ key: StoreKeys.idToken, value: record.idToken }),
+      ChunkedStore.setItemAsync({ key: StoreKeys.expiresOn, value: String(record.expiresOn) }),
+    ]);
+  }
+
+  _isTokenValid(record: TokenRecord | undefined): boolean {
+    const expiresOn = record?.expiresOn;
+    return (
+      typeof expiresOn === 'number' && !Number.isNaN(expiresOn) && clock.now() < expiresOn * 1000
+    );
+  }
+
+  _getRequestType(address: string, params: QueryParams): RequestType {
+    const { redirectURI } = AppConfig;
+    const description = params.error_description;
+    if (params.code && address.includes(redirectURI)) return RequestType.Code;
+    if (params.post_logout_redirect_uri === redirectURI) return RequestType.Logout;
+    if (description && description.includes(PASSWORD_RESET_CODE)) return RequestType.PasswordReset;
+    if (description && description.includes(CANCELLED_CODE)) return RequestType.Cancelled;
+    if (address.startsWith(redirectURI)) return RequestType.Ignore;
+    return RequestType.Other;
+  }
+
+  /**
+   * Pairs of an address, undecoded: each begins after "?" or "&", its key runs to the next "="
+   * and holds no "#", its value runs to the next "&" or "#". A later key replaces an earlier one.
+   */
+  _getQueryParams(address: string): QueryParams {
+    const params: QueryParams = Object.create(null);
+    for (const [, key, value] of address.matchAll(/[?&]([^=#]+)=([^&#]*)/g)) {
+      params[key] = value;
+    }
+    return params;
+  }
+}
+
+/** The one instance the app shares. */
+export const adService = new ADService();

@@ -1,0 +1,64 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+
+/** What the identification step hands to the physical-card step. */
+export interface PersonParams {
+  firstName: string;
+  lastName: string;
+  dateOfBirth: string;
+  phin: string;
+  registration: string;
+}
+
+export type DigitalCardRequestParamList = {
+  Consent: undefined;
+  Identification: undefined;
+  'Request Physical Card': PersonParams;
+  'Request Submitted': undefined;
+};
+
+export type DigitalCardsParamList = {
+  'Digital Cards HomeScreen': undefined;
+  'Request Record': NavigatorScreenParams<DigitalCardRequestParamList> | undefined;
+};
+
+export type PrivacyParamList = {
+  Privacy: undefined;
+};
+
+export type HomeParamList = {
+  'Digital Cards': NavigatorScreenParams<DigitalCardsParamList> | undefined;
+  Privacy: NavigatorScreenParams<PrivacyParamList> | undefined;
+  // The two areas hold each other; neither is entered with a nested screen.
+  Authentication: undefined;
+};
+
+export type AuthParamList = {
+  Login: undefined;
+  Home: undefined;
+};
+
+export type HomeScreenProps<K extends keyof HomeParamList> = DrawerScreenProps<HomeParamList, K>;
+
+export type AuthScreenProps<K extends keyof AuthParamList> = StackScreenProps<AuthParamList, K>;
+
+export type DigitalCardsScreenProps<K extends keyof DigitalCardsParamList> = CompositeScreenProps<
+  StackScreenProps<DigitalCardsParamList, K>,
+  HomeScreenProps<'Digital Cards'>
+>;
+
+export type RequestScreenProps<K extends keyof DigitalCardRequestParamList> = CompositeScreenProps<
+  StackScreenProps<DigitalCardRequestParamList, K>,
+  DigitalCardsScreenProps<'Request Record'>
+>;
+
+export type PrivacyScreenProps = CompositeScreenProps<
+  StackScreenProps<PrivacyParamList, 'Privacy'>,
+  HomeScreenProps<'Privacy'>
+>;
+
+/** A handle that can reach the sign-in area, as the drawer's handle can. */
+export interface SignOutNavigation {
+  navigate(route: 'Authentication'): void;
+}
