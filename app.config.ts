@@ -2,6 +2,14 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 type Env = Record<string, string | undefined>;
 
+function hostNameOf(address: string): string | undefined {
+  try {
+    return new URL(address).hostname || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Deployment settings, read from the environment when the app is built. The defaults point at the
  * local services in devstack/, so a fresh clone runs without any setting.
@@ -15,11 +23,14 @@ export function buildExtra(env: Env = process.env) {
   const loginDomain = read('APP_LOGIN_DOMAIN', 'localhost:4600');
   const authorityScheme = read('APP_AUTHORITY_SCHEME', 'http');
   const siteRoot = `${authorityScheme}://${tenant}.${loginDomain}`;
+  const baseURL = read('APP_API_BASE_URL', `${siteRoot}/api`);
+  // By default the public site is the card server's host, so the two cannot drift apart.
+  const siteHost = read('APP_CONTACT_SITE_HOST', hostNameOf(baseURL) ?? `${tenant}.localhost`);
   return {
     azure: {
       appId: read('APP_CLIENT_ID', '6f1c2a9e-3b7d-4e58-9a0c-5d2e8b4f7a13'),
       tenant,
-      baseURL: read('APP_API_BASE_URL', `${siteRoot}/api`),
+      baseURL,
       loginDomain,
       directoryDomain: read('APP_DIRECTORY_DOMAIN', 'onmicrosoft.com'),
       authorityScheme,
@@ -27,6 +38,19 @@ export function buildExtra(env: Env = process.env) {
     },
     network: {
       reachabilityUrl: read('APP_REACHABILITY_URL', `${siteRoot}/reachability`),
+    },
+    // Contact values shown in both catalogs. A literal "\n" in the postal address breaks the line.
+    contact: {
+      supportEmail: read('APP_CONTACT_SUPPORT_EMAIL', `immunizationcard@${siteHost}`),
+      siteHost,
+      postalAddress: read(
+        'APP_CONTACT_POSTAL_ADDRESS',
+        '410-300 Harbour Street\nTresmor TR  T1R 4B6',
+      ).replace(/\\n/g, '\n'),
+      phone: read('APP_CONTACT_PHONE', '555-555-0140'),
+      tollFree: read('APP_CONTACT_TOLL_FREE', '1-800-555-0199'),
+      tty: read('APP_CONTACT_TTY', '555-555-0141'),
+      email: read('APP_CONTACT_EMAIL', `privacy@${siteHost}`),
     },
   };
 }
@@ -62,6 +86,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     allowBackup: false,
   },
   web: { bundler: 'metro', output: 'single', splash },
+  // The web preview is served under /app/ beside the local services, on their origin.
+  experiments: { baseUrl: process.env.APP_WEB_BASE_URL ?? '/app' },
   plugins: [['expo-splash-screen', splash], 'expo-secure-store', 'expo-font', 'expo-localization'],
   extra: buildExtra(),
 });

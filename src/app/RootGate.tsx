@@ -4,10 +4,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AuthNavigator } from '../navigation/AuthNavigator';
 import { HomeNavigator } from '../navigation/HomeNavigator';
+import { Colors } from '../theme';
 import { log } from '../utils/log';
 import { useSignIn, type SignInState } from './SignInContext';
-
-const PRIMARY = '#007A5E';
 
 /** The validity of the token, with an empty token counting as no value. */
 const validityOf = (token: unknown) =>
@@ -38,22 +37,19 @@ export function RootGate() {
     checkNetworkStatus().catch(log);
   }, [checkNetworkStatus]);
 
-  let area;
-  if (state.loading) {
-    area = (
+  const area = chooseArea(state);
+  if (area === 'loading') {
+    return (
       <View style={styles.spinner} testID="root-spinner">
-        <ActivityIndicator size="large" color={PRIMARY} />
+        <ActivityIndicator size="large" color={Colors.primary} />
       </View>
     );
-  } else if (
-    tokenValidity === true ||
-    (state.networkStatus !== true && state.isSignedIn === true)
-  ) {
-    area = <HomeNavigator />;
-  } else {
-    area = <AuthNavigator />;
   }
-  return <NavigationContainer>{area}</NavigationContainer>;
+  return (
+    <NavigationContainer>
+      {area === 'home' ? <HomeNavigator /> : <AuthNavigator />}
+    </NavigationContainer>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -31,10 +31,8 @@ describe('signInReducer', () => {
       networkStatus: true,
       isSignedIn: true,
     });
-    const signedOut = [{ type: 'signout' }, { type: 'signed-in', payload: false }].reduce(
-      signInReducer,
-      signedIn,
-    );
+    const signingOut: SignInAction[] = [{ type: 'signout' }, { type: 'signed-in', payload: false }];
+    const signedOut = signingOut.reduce(signInReducer, signedIn);
     expect(signedOut).toEqual({ ...signedIn, token: null, isSignedIn: false });
   });
 
