@@ -1,0 +1,53 @@
+import { create, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+
+import { adService } from '../auth/ADService';
+import { AppConfig } from '../auth/AppConfig';
+import { ChunkedStore, StoreKeys } from '../storage/ChunkedStore';
+import { log } from '../utils/log';
+
+/** A request with its retry mark, set before the one retry after a 401 or 403. */
+type RetryableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+
+/**
+ * A card server client: adds the stored access token to every request, refreshes and retries
+ * once after a 401 or 403, and completes every other failure with no result (undefined).
+ * `acceptLanguage` goes out only together with a token.
+ */
+function createApiClient(baseURL: string, acceptLanguage?: string): AxiosInstance {
+  // Every path is joined to the base URL (with one slash between), so an absolute address can
+  // never carry the token to another host.
+  const client = create({ baseURL, allowAbsoluteUrls: false });
+
+  client.interceptors.request.use(async (config) => {
+    const token = await ChunkedStore.getItemAsync({ key: StoreKeys.accessToken });
+    if (token !== '') {
+      config.headers.set('Authorization', `Bearer ${token}`);
+      if (acceptLanguage) config.headers.set('Accept-Language', acceptLanguage);
+    } else {
+      // A retry starts from the first attempt's headers; a token deleted in between must not go.
+      config.headers.delete('Authorization');
+      if (acceptLanguage) config.headers.delete('Accept-Language');
+    }
+    return config;
+  });
+
+  client.interceptors.response.use(undefined, async (error: unknown) => {
+    const config = isAxiosError(error) ? (error.config as RetryableConfig) : undefined;
+    const status = isAxiosError(error) ? error.response?.status : undefined;
+    if (config && (status === 401 || status === 403) && !config._retry) {
+      config._retry = true;
+      // The result is not examined: the retry goes out whether or not the refresh worked.
+      // A refresh that throws is the one failure that reaches the caller.
+      await adService.getAccessTokenAsync();
+      return client(config);
+    }
+    log('A card server request ended without a result', error);
+    return undefined;
+  });
+
+  return client;
+}
+
+export const apiClient = createApiClient(AppConfig.baseURL);
+
+export const apiClientFR = createApiClient(AppConfig.baseURL, 'fr-CA');

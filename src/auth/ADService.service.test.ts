@@ -1,0 +1,114 @@
+/** @jest-environment ./test/devstackEnvironment.ts */
+import { clockFake, secureStoreFake } from '../../test/fakes';
+import {
+  devstackInfo,
+  getStats,
+  revokeRefreshTokens,
+  submitSignIn,
+  type SeedAccountKey,
+} from '../../test/devstack';
+import { ChunkedStore, StoreKeys } from '../storage/ChunkedStore';
+import { ADService } from './ADService';
+import { RequestType } from './RequestType';
+
+const stored = (key: string) => ChunkedStore.getItemAsync({ key });
+
+function initialised() {
+  const service = new ADService();
+  service.init({ tenant: devstackInfo().tenant, loginPolicy: devstackInfo().signInPolicy });
+  return service;
+}
+
+/** The web sign-in as the sign-in screen runs it: the form, the redirect, the code exchange. */
+async function signedIn(account: SeedAccountKey = 'withCards') {
+  const service = initialised();
+  const { target } = await submitSignIn(service.getLoginURI(), account);
+  const flow = service.getLoginFlowResult(target);
+  expect(flow.requestType).toBe(RequestType.Code);
+  const result = await service.fetchAndSetTokenAsync(flow.data, devstackInfo().signInPolicy);
+  return { service, code: flow.data, result };
+}
+
+beforeEach(() => {
+  secureStoreFake.reset();
+  clockFake.reset();
+});
+
+describe('ADService against the identity provider', () => {
+  it('exchanges the code for tokens, stores all five, and then needs no request', async () => {
+    const { service, result } = await signedIn();
+    expect(result).toEqual({ isValid: true, data: undefined });
+
+    const [tokenType, accessToken, refreshToken, idToken, expiresOn] = await Promise.all(
+      [
+        StoreKeys.tokenType,
+        StoreKeys.accessToken,
+        StoreKeys.refreshToken,
+        StoreKeys.idToken,
+        StoreKeys.expiresOn,
+      ].map(stored),
+    );
+    expect(tokenType).toBe('Bearer');
+    expect(accessToken.split('.')).toHaveLength(3);
+    expect(idToken.split('.')).toHaveLength(3);
+    expect(refreshToken).not.toBe('');
+    expect(Number(expiresOn) * 1000).toBeGreaterThan(Date.now());
+
+    const before = (await getStats()).tokenRequests;
+    await expect(service.getAccessTokenAsync()).resolves.toEqual({
+      isValid: true,
+      data: `Bearer ${accessToken}`,
+    });
+    await expect(initialised().isAuthenticAsync()).resolves.toBe(true);
+    expect((await getStats()).tokenRequests).toEqual(before);
+  });
+
+  it('refuses a code used twice, or exchanged with another proof key, keeping what it had', async () => {
+    const { service, code } = await signedIn();
+    const accessToken = await stored(StoreKeys.accessToken);
+
+    const reused = await service.fetchAndSetTokenAsync(code, devstackInfo().signInPolicy);
+    expect(reused.isValid).toBe(false);
+    expect(reused.data).toEqual(expect.stringContaining('AADB2C'));
+
+    // A second init makes a new verifier, which the first sign-in's code was not bound to.
+    const other = initialised();
+    const { target } = await submitSignIn(service.getLoginURI(), 'withCards');
+    const foreign = await other.fetchAndSetTokenAsync(
+      other.getLoginFlowResult(target).data,
+      devstackInfo().signInPolicy,
+    );
+    expect(foreign.isValid).toBe(false);
+    expect(await stored(StoreKeys.accessToken)).toBe(accessToken);
+  });
+
+  it('refreshes an expired access token once and stores the new pair', async () => {
+    const { service } = await signedIn();
+    const first = {
+      access: await stored(StoreKeys.accessToken),
+      refresh: await stored(StoreKeys.refreshToken),
+    };
+    const expiresOn = Number(await stored(StoreKeys.expiresOn));
+    clockFake.setSeconds(expiresOn);
+
+    const before = (await getStats()).tokenRequests.refreshToken;
+    const result = await service.getAccessTokenAsync();
+    const access = await stored(StoreKeys.accessToken);
+    expect(result).toEqual({ isValid: true, data: `Bearer ${access}` });
+    expect(access).not.toBe(first.access);
+    expect(await stored(StoreKeys.refreshToken)).not.toBe(first.refresh);
+    expect((await getStats()).tokenRequests.refreshToken).toBe(before + 1);
+  });
+
+  it("answers the provider's refusal of a revoked refresh token and keeps the stored tokens", async () => {
+    const { service } = await signedIn('noCards');
+    clockFake.setSeconds(Number(await stored(StoreKeys.expiresOn)) + 1);
+    expect(await revokeRefreshTokens('noCards')).toBeGreaterThan(0);
+    const refreshToken = await stored(StoreKeys.refreshToken);
+
+    const result = await service.getAccessTokenAsync();
+    expect(result.isValid).toBe(false);
+    expect(result.data).toEqual(expect.stringMatching(/\S/));
+    expect(await stored(StoreKeys.refreshToken)).toBe(refreshToken);
+  });
+});

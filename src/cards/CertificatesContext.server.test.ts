@@ -1,0 +1,278 @@
+/** @jest-environment ./test/devstackEnvironment.ts */
+import { inspect } from 'node:util';
+
+import { netInfoFake, secureStoreFake } from '../../test/fakes';
+import {
+  citizenRequestFor,
+  getStats,
+  resetData,
+  seedAccount,
+  seedPerson,
+  setFaults,
+  signIn,
+  type SeedAccountKey,
+  type TokenResponse,
+} from '../../test/devstack';
+import { adService } from '../auth/ADService';
+import { ChunkedStore } from '../storage/ChunkedStore';
+import {
+  type CertificatesAction,
+  type CertificatesState,
+  certificatesOperations,
+  certificatesReducer,
+  initialCertificatesState,
+} from './CertificatesContext';
+
+// The container's operations against the local card server over real HTTP, run through the
+// reducer with a recording dispatch; the secure store and the network probe are device fakes.
+
+let tokens: TokenResponse;
+let logged: unknown[][];
+
+async function signInAs(account: SeedAccountKey) {
+  tokens = await signIn(account);
+  await ChunkedStore.setItemAsync({ key: 'accessToken', value: tokens.access_token });
+  await ChunkedStore.setItemAsync({ key: 'refreshToken', value: tokens.refresh_token });
+}
+
+function container() {
+  let state = initialCertificatesState;
+  const actions: CertificatesAction[] = [];
+  const dispatch = (action: CertificatesAction) => {
+    actions.push(action);
+    state = certificatesReducer(state, action);
+  };
+  return {
+    actions,
+    state: () => state,
+    initialize: certificatesOperations.initialize(dispatch),
+    removeCard: certificatesOperations.removeCard(dispatch),
+    addCard: certificatesOperations.addCard(dispatch),
+  };
+}
+
+/** A container that has loaded the account's list once, as the cards screen does. */
+async function loaded() {
+  const c = container();
+  await c.initialize();
+  expect(c.state().certificates).toHaveLength(3);
+  c.actions.length = 0;
+  return c;
+}
+
+const cache = () => ChunkedStore.getItemAsync({ key: 'certificates' });
+const cardRequests = async () =>
+  (await getStats()).cardRequests.map(
+    ({ method, path }) => `${method} ${path.replace(/^\/api/, '')}`,
+  );
+const names = (state: CertificatesState) => state.certificates.map((c) => c.firstName);
+
+const OTHER_CACHE = JSON.stringify([
+  { certificateId: 'http://old/?ID=1', firstName: 'Cached', lastName: null },
+]);
+const SEEDED = ['Avery', 'Sam', 'Christopher-Alexander'];
+const SAM = seedAccount('withCards').certificates[1].uuid;
+
+beforeEach(async () => {
+  await resetData();
+  await signInAs('withCards');
+  adService.tokenResult = {};
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((...values) => logged.push(values));
+});
+
+describe('initialize online', () => {
+  it.each<[SeedAccountKey, string[]]>([
+    ['withCards', SEEDED],
+    ['noCards', []],
+  ])(
+    '%s: publishes the server list and caches it as sent, nulls included',
+    async (account, shown) => {
+      await signInAs(account);
+      const c = container();
+      await c.initialize();
+      expect(c.state().loading).toBe(false);
+      expect(names(c.state())).toEqual(shown);
+      expect(c.state().certificates.every((record) => record.middleName === '')).toBe(true);
+      const cached = await cache();
+      expect(JSON.parse(cached)).toEqual(c.actions[0].payload);
+      if (account === 'noCards') expect(cached).toBe('[]');
+      else expect(cached).toContain('"middleName":null');
+    },
+  );
+
+  it.each([
+    [true, false],
+    [true, null],
+    [false, null],
+    [null, false],
+  ])('connected %p, reachable %p: asks the server, not the cache', async (connected, reachable) => {
+    netInfoFake.set({ isConnected: connected, isInternetReachable: reachable });
+    await ChunkedStore.setItemAsync({ key: 'certificates', value: OTHER_CACHE });
+    const c = container();
+    await c.initialize();
+    expect(names(c.state())).toEqual(SEEDED);
+    expect(await cardRequests()).toEqual(['GET /citizen']);
+  });
+
+  it.each([
+    ['a 500', 'error'],
+    ['no answer', 'hang'],
+    ['an object where a list belongs', 'wrong-shape'],
+  ] as const)('with %s: publishes an empty list, the cache untouched', async (_, fault) => {
+    await ChunkedStore.setItemAsync({ key: 'certificates', value: OTHER_CACHE });
+    await setFaults({ cardServer: fault });
+    const c = container();
+    await c.initialize();
+    expect(c.state()).toEqual({ loading: false, certificates: [] });
+    await expect(cache()).resolves.toBe(OTHER_CACHE);
+  });
+});
+
+describe('initialize falls back', () => {
+  it.each([
+    ['the probe fails', () => netInfoFake.failNext(), 1],
+    ['the cache write fails', () => secureStoreFake.failNext('setItemAsync', 'certificates_0'), 2],
+  ])('when %s: fetches again, caches and publishes', async (_, arrange, fetches) => {
+    arrange();
+    const c = container();
+    await c.initialize();
+    expect(c.actions).toHaveLength(1);
+    expect(names(c.state())).toEqual(SEEDED);
+    expect(JSON.parse(await cache())).toEqual(c.actions[0].payload);
+    expect(await cardRequests()).toEqual(Array(fetches).fill('GET /citizen'));
+  });
+
+  it('publishes the cache when the second fetch has no result either', async () => {
+    await ChunkedStore.setItemAsync({ key: 'certificates', value: OTHER_CACHE });
+    netInfoFake.failNext();
+    await setFaults({ cardServer: 'error' });
+    const c = container();
+    await c.initialize();
+    expect(c.state()).toEqual({
+      loading: false,
+      certificates: [{ certificateId: 'http://old/?ID=1', firstName: 'Cached', lastName: '' }],
+    });
+  });
+
+  it('fails without publishing when the fallback fails too: offline with a broken cache', async () => {
+    netInfoFake.offline();
+    await ChunkedStore.setItemAsync({ key: 'certificates', value: '[{"certificateId":' });
+    await setFaults({ cardServer: 'hang' });
+    const c = container();
+    await expect(c.initialize()).rejects.toThrow(SyntaxError);
+    expect(c.state()).toBe(initialCertificatesState);
+  });
+});
+
+describe('removeCard', () => {
+  it('publishes the reloaded list and leaves the cache, so an offline start still shows the card', async () => {
+    const c = await loaded();
+    const before = await cache();
+    await c.removeCard(SAM);
+    expect(names(c.state())).toEqual(['Avery', 'Christopher-Alexander']);
+    await expect(cache()).resolves.toBe(before);
+
+    netInfoFake.offline();
+    const later = container();
+    await later.initialize();
+    expect(names(later.state())).toEqual(SEEDED);
+  });
+
+  it('logs a removal answered with false and reloads the list', async () => {
+    const c = await loaded();
+    await c.removeCard('abc');
+    expect(logged.map((values) => values[0])).toContain('The card server did not remove the card');
+    expect(c.actions).toHaveLength(1);
+    expect(names(c.state())).toEqual(SEEDED);
+    expect(await cardRequests()).toEqual([
+      'GET /citizen',
+      'POST /citizen/remove/abc',
+      'GET /citizen',
+    ]);
+  });
+
+  it.each([
+    ['without a connection', 'hang', 'POST /citizen/remove/'],
+    ['answered with the wrong shape', 'wrong-shape', 'GET /citizen'],
+  ] as const)('%s: logs and keeps the published list', async (_, fault, lastRequest) => {
+    const c = await loaded();
+    const shown = c.state();
+    await setFaults({ cardServer: fault });
+    await c.removeCard(SAM);
+    expect(logged.length).toBeGreaterThan(0);
+    expect(c.actions).toEqual([]);
+    expect(c.state()).toBe(shown);
+    expect((await cardRequests()).pop()).toMatch(lastRequest);
+  });
+});
+
+describe('addCard', () => {
+  const add = (c: ReturnType<typeof container>, key: 'taylor' | 'riley') => {
+    const r = citizenRequestFor(key, true);
+    return c.addCard(r.FirstName, r.LastName, r.DateOfBirth, r.PHIN, r.RegistrationNumber, true);
+  };
+
+  it('sends the request through the English client and publishes the reloaded list', async () => {
+    const c = await loaded();
+    await add(c, 'taylor');
+    expect(names(c.state())).toEqual([...SEEDED, 'Taylor']);
+    expect((await getStats()).cardRequests[1]).toMatchObject({
+      path: '/api/citizen/',
+      acceptLanguage: null,
+    });
+    expect(c.state().certificates[3].physicalCard).toEqual({ requested: true, mailedOn: null });
+  });
+
+  it('logs a refusal and still reloads the list', async () => {
+    const c = await loaded();
+    await add(c, 'riley');
+    expect(logged.map((values) => values[0])).toContain(
+      'The card server did not accept the card request',
+    );
+    expect(c.actions).toHaveLength(1);
+    expect(names(c.state())).toEqual(SEEDED);
+  });
+
+  it('logs a request without an answer and publishes nothing', async () => {
+    const c = await loaded();
+    await setFaults({ cardServer: 'error' });
+    await add(c, 'taylor');
+    expect(logged.length).toBeGreaterThan(0);
+    expect(c.actions).toEqual([]);
+  });
+});
+
+it('never logs a token or a PHIN, while it logs what failed', async () => {
+  const c = await loaded();
+  const riley = seedPerson('riley');
+  const taylor = seedPerson('taylor');
+  const add = (p: typeof riley) =>
+    c.addCard(p.firstName, p.lastName, p.dateOfBirth, p.phin, p.registrationNumber, false);
+
+  await add(riley); // refused: the whole response is logged
+  await c.removeCard('abc'); // answered with false: the whole response is logged
+  await setFaults({ unauthorizedNext: 2 });
+  await add(taylor); // 401 twice: the failure carries the request, body and headers
+  await setFaults({ cardServer: 'error' });
+  await add(taylor);
+  await setFaults({ cardServer: 'hang' });
+  await add(taylor);
+  await c.initialize();
+
+  const text = logged.map((values) => inspect(values, { depth: null })).join('\n');
+  expect(text).toContain('status: 500');
+  expect(text).toContain('socket hang up');
+  expect(text).toContain('did not accept the card request');
+  const stored = await ChunkedStore.getItemAsync({ key: 'accessToken' });
+  for (const secret of [
+    tokens.access_token,
+    tokens.refresh_token,
+    stored,
+    riley.phin,
+    taylor.phin,
+  ]) {
+    expect(text).not.toContain(secret);
+  }
+  expect(text).not.toMatch(/Bearer [\w-]/);
+});

@@ -1,0 +1,129 @@
+import { act, render } from '@testing-library/react-native';
+
+import { netInfoFake, secureStoreFake } from '../../test/fakes';
+import { ChunkedStore } from '../storage/ChunkedStore';
+import {
+  type CertificatesAction,
+  CertificatesContext,
+  certificatesReducer,
+  initialCertificatesState,
+  useCertificates,
+} from './CertificatesContext';
+
+// These tests need no card server: the reducer, and the offline paths that read the cache only.
+
+const fetchCerts = (payload: CertificatesAction['payload']): CertificatesAction => ({
+  type: 'fetch_certs',
+  payload,
+});
+
+describe('certificatesReducer', () => {
+  it('turns top-level nulls into empty text, leaving missing members and nested values alone', () => {
+    const record = {
+      certificateId: 'https://site/?ID=1',
+      firstName: null,
+      lastName: 'Martin',
+      middleName: null,
+      guardian: { since: null },
+      doses: [null],
+    };
+    const state = certificatesReducer(initialCertificatesState, fetchCerts([record]));
+    expect(state).toEqual({
+      loading: false,
+      certificates: [
+        {
+          certificateId: 'https://site/?ID=1',
+          firstName: '',
+          lastName: 'Martin',
+          middleName: '',
+          guardian: { since: null },
+          doses: [null],
+        },
+      ],
+    });
+    expect(Object.keys(state.certificates[0])).toEqual(Object.keys(record));
+    // The published list is a copy: what the cache was written from keeps its nulls.
+    expect(record.firstName).toBeNull();
+  });
+
+  it('publishes an empty list as loaded, and a later list replaces it', () => {
+    const empty = certificatesReducer(initialCertificatesState, fetchCerts([]));
+    expect(empty).toEqual({ loading: false, certificates: [] });
+    const one = { certificateId: 'x?ID=2', firstName: 'A', lastName: 'B' };
+    expect(certificatesReducer(empty, fetchCerts([one]))).toEqual({
+      loading: false,
+      certificates: [one],
+    });
+  });
+
+  it('leaves its state alone on an unknown action', () => {
+    const unknown = { type: 'signin', payload: [] } as unknown as CertificatesAction;
+    expect(certificatesReducer(initialCertificatesState, unknown)).toBe(initialCertificatesState);
+  });
+});
+
+type Value = ReturnType<typeof useCertificates>;
+
+function mount() {
+  let current: Value | undefined;
+  function Probe() {
+    current = useCertificates();
+    return null;
+  }
+  render(
+    <CertificatesContext.Provider>
+      <Probe />
+    </CertificatesContext.Provider>,
+  );
+  return () => current!;
+}
+
+const CACHED = [
+  { certificateId: 'http://site/?ID=a1', firstName: 'Avery', lastName: null, status: 'active' },
+  { certificateId: 'http://site/?ID=b2', firstName: 'Sam', lastName: 'Martin', notes: null },
+];
+
+describe('CertificatesContext offline (both probe values false)', () => {
+  beforeEach(() => netInfoFake.offline());
+
+  it('starts loading, and publishes an empty list when nothing is cached', async () => {
+    const value = mount();
+    expect(value().state).toEqual({ loading: true, certificates: [] });
+    await act(() => value().initialize());
+    expect(value().state).toEqual({ loading: false, certificates: [] });
+  });
+
+  it('publishes the cached list with its nulls as empty text; the cache keeps the nulls', async () => {
+    const text = JSON.stringify(CACHED);
+    await ChunkedStore.setItemAsync({ key: 'certificates', value: text });
+    const value = mount();
+    await act(() => value().initialize());
+    expect(value().state.certificates).toEqual([
+      { ...CACHED[0], lastName: '' },
+      { ...CACHED[1], notes: '' },
+    ]);
+    await expect(ChunkedStore.getItemAsync({ key: 'certificates' })).resolves.toBe(text);
+  });
+
+  it('reads a cache of several pieces whole', async () => {
+    const many = Array.from({ length: 60 }, (_, n) => ({
+      certificateId: `http://site/?ID=${n}`,
+      firstName: `First${n}`,
+      lastName: 'Last',
+    }));
+    await ChunkedStore.setItemAsync({ key: 'certificates', value: JSON.stringify(many) });
+    expect(secureStoreFake.keys()).toContain('certificates_1');
+    const value = mount();
+    await act(() => value().initialize());
+    expect(value().state.certificates).toEqual(many);
+  });
+});
+
+it('refuses to be read outside its provider', () => {
+  function Outside() {
+    useCertificates();
+    return null;
+  }
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => render(<Outside />)).toThrow(/outside its provider/);
+});
