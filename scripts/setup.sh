@@ -1,12 +1,17 @@
 #!/usr/bin/env bash
 # Brings a fresh clone to a working state: the npm packages from the lock file, and Debian's
-# Chromium for the browser tests. Safe to run again; it does only what is missing.
+# Chromium for the browser tests (skipped with --no-browser). Safe to run again; it does only
+# what is missing.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 stamp=node_modules/.package-lock.json
 if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ]; then
   npm ci --no-audit --no-fund
+fi
+
+if [ "${1:-}" = --no-browser ]; then
+  exit 0
 fi
 
 if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then

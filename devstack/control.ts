@@ -1,0 +1,93 @@
+/**
+ * Test-only controls: faults of the card server and the token refresh, counters of what the
+ * server has seen, the server's clock, revocation and a data reset. They exist only on a server
+ * started with test controls on, never by default. This module has no dependencies so that test
+ * helpers running in another realm can share its types and parser.
+ */
+
+export const CONTROL_PREFIX = '/__devstack';
+
+export const CARD_SERVER_FAULTS = ['none', 'error', 'hang', 'wrong-shape'] as const;
+
+/**
+ * none: normal answers. error: HTTP 500. hang: the connection is dropped without an answer (the
+ * client sees a socket hang-up). wrong-shape: HTTP 200 with a JSON object that is none of the
+ * records the app expects.
+ */
+export type CardServerFault = (typeof CARD_SERVER_FAULTS)[number];
+
+export interface FaultState {
+  /** Applies to every card-server request, before its token is looked at, until set back. */
+  cardServer: CardServerFault;
+  /** The next refresh-token grant is refused with invalid_grant; then it clears itself. */
+  refuseNextRefresh: boolean;
+  /** How many of the next card-server requests get 401, whatever their token. */
+  unauthorizedNext: number;
+  /** How many of the next card-server requests get 403, whatever their token (after the 401s). */
+  forbiddenNext: number;
+}
+
+export const noFaults = (): FaultState => ({
+  cardServer: 'none',
+  refuseNextRefresh: false,
+  unauthorizedNext: 0,
+  forbiddenNext: 0,
+});
+
+/** One card-server request as a test may check it; the token itself is never kept. */
+export interface CardRequestNote {
+  method: string;
+  /** The path as received, from the root of the origin, without the query. */
+  path: string;
+  /** "bearer" when an Authorization header of the Bearer scheme came with the request. */
+  authorization: 'none' | 'bearer' | 'other';
+  acceptLanguage: string | null;
+  /** The status answered, or null when the connection was dropped. */
+  status: number | null;
+}
+
+export interface DevstackStats {
+  /** Token requests seen by grant type, refused ones included. */
+  tokenRequests: { authorizationCode: number; refreshToken: number };
+  /** Every card-server request seen since the last reset, oldest first. */
+  cardRequests: CardRequestNote[];
+}
+
+export const noStats = (): DevstackStats => ({
+  tokenRequests: { authorizationCode: 0, refreshToken: 0 },
+  cardRequests: [],
+});
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 1000;
+
+/** The body of PUT /__devstack/faults, checked; a text explains a refusal. */
+export function parseFaultPatch(body: unknown): Partial<FaultState> | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return 'expected a JSON object with some of cardServer, refuseNextRefresh, unauthorizedNext, forbiddenNext';
+  }
+  const patch: Partial<FaultState> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (key === 'cardServer') {
+      if (!CARD_SERVER_FAULTS.includes(value as CardServerFault)) {
+        return `cardServer must be one of ${CARD_SERVER_FAULTS.join(', ')}`;
+      }
+      patch.cardServer = value as CardServerFault;
+    } else if (key === 'refuseNextRefresh') {
+      if (typeof value !== 'boolean') return 'refuseNextRefresh must be true or false';
+      patch.refuseNextRefresh = value;
+    } else if (key === 'unauthorizedNext' || key === 'forbiddenNext') {
+      if (!isCount(value)) return `${key} must be a whole number from 0 to 1000`;
+      patch[key] = value;
+    } else {
+      return `unknown member ${key}`;
+    }
+  }
+  return patch;
+}
+
+/** The state behind the controls, present only on a server started with them. */
+export interface TestControlState {
+  faults: FaultState;
+  stats: DevstackStats;
+}

@@ -1,0 +1,68 @@
+/** The routes of the test controls; registered only on a server started with them. */
+import type { FastifyInstance } from 'fastify';
+
+import { CONTROL_PREFIX, noFaults, noStats, parseFaultPatch } from './control';
+import type { ServerContext } from './context';
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function registerTestControls(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  resetData: () => Promise<void>,
+): void {
+  const test = ctx.test;
+  if (!test) return;
+
+  app.register(
+    async (scope) => {
+      scope.addHook('onSend', async (_request, reply) => {
+        reply.header('cache-control', 'no-store');
+      });
+
+      scope.get('/faults', async () => test.faults);
+      scope.put('/faults', async (request, reply) => {
+        const patch = parseFaultPatch(request.body);
+        if (typeof patch === 'string') return reply.code(400).send({ message: patch });
+        Object.assign(test.faults, patch);
+        return test.faults;
+      });
+      scope.delete('/faults', async () => {
+        test.faults = noFaults();
+        return test.faults;
+      });
+
+      scope.get('/stats', async () => test.stats);
+      scope.delete('/stats', async () => {
+        test.stats = noStats();
+        return test.stats;
+      });
+
+      scope.post('/clock', async (request, reply) => {
+        const seconds = isObject(request.body) ? request.body.advanceSeconds : undefined;
+        if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) {
+          return reply.code(400).send({ message: 'advanceSeconds must be a number of seconds' });
+        }
+        ctx.clock.advance(seconds);
+        return { now: ctx.clock.now() };
+      });
+
+      scope.post('/revoke', async (request, reply) => {
+        const email = isObject(request.body) ? request.body.email : undefined;
+        const account = typeof email === 'string' ? ctx.store.accountByEmail(email) : undefined;
+        if (!account) return reply.code(404).send({ message: 'no account with that e-mail' });
+        return { revoked: ctx.store.revokeRefreshTokensOf(account.id) };
+      });
+
+      // Seeded data back, faults and counters cleared; the signing key and the clock stay.
+      scope.post('/reset', async () => {
+        await resetData();
+        test.faults = noFaults();
+        test.stats = noStats();
+        return { reset: true };
+      });
+    },
+    { prefix: CONTROL_PREFIX },
+  );
+}
