@@ -9,6 +9,15 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// react-native-webview's native half; its JavaScript half runs as on a phone.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: () => undefined,
+  },
+}));
+
 jest.mock('expo-secure-store', () => require('./fakes/secureStore'));
 jest.mock('@react-native-community/netinfo', () => require('./fakes/netInfo'));
 

@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { netInfoFake } from '../../test/fakes';
+import { AppProviders } from '../../test/renderNavigator';
 import { ChunkedStore } from '../storage/ChunkedStore';
 import { chooseArea, RootGate } from './RootGate';
-import { initialSignInState, SignInContext, type SignInState } from './SignInContext';
+import { initialSignInState, type SignInState } from './SignInContext';
 
 const state = (fields: Partial<SignInState>): SignInState => ({
   ...initialSignInState,
@@ -38,9 +39,9 @@ describe('chooseArea', () => {
 
 function renderGate() {
   return render(
-    <SignInContext.Provider>
+    <AppProviders>
       <RootGate />
-    </SignInContext.Provider>,
+    </AppProviders>,
   );
 }
 

@@ -1,5 +1,10 @@
-import type { DrawerScreenProps } from '@react-navigation/drawer';
-import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { DrawerNavigationEventMap, DrawerScreenProps } from '@react-navigation/drawer';
+import type {
+  CompositeScreenProps,
+  DrawerActionHelpers,
+  NavigationHelpers,
+  NavigatorScreenParams,
+} from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 /** What the identification step hands to the physical-card step. */
@@ -61,4 +66,21 @@ export type PrivacyScreenProps = CompositeScreenProps<
 /** A handle that can reach the sign-in area, as the drawer's handle can. */
 export interface SignOutNavigation {
   navigate(route: 'Authentication'): void;
+}
+
+/**
+ * The drawer's handle as its content receives it, typed with the drawer's routes: the kit hands
+ * the content an untyped handle, which HomeNavigator narrows once.
+ */
+export type HomeDrawerNavigation = NavigationHelpers<HomeParamList, DrawerNavigationEventMap> &
+  DrawerActionHelpers<HomeParamList>;
+
+/** Every route that a root navigator holds: the root gate shows one of the two areas. */
+export type RootParamList = HomeParamList & AuthParamList;
+
+declare global {
+  namespace ReactNavigation {
+    // Types the handles that useNavigation() and the container's ref give without a parameter.
+    interface RootParamList extends HomeParamList, AuthParamList {}
+  }
 }

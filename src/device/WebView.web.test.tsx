@@ -1,0 +1,100 @@
+/**
+ * @jest-environment ./test/webEnvironment.js
+ */
+import { act, createRef, type ReactNode } from 'react';
+
+import { WebView } from './WebView.web';
+import type { AppWebViewProps, WebViewHandle } from './webViewTypes';
+
+// The web preview's layer runs on react-native-web in a browser document.
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+// react-dom comes without its types here; these are the two calls the tests make.
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
+  'react-dom/client',
+);
+
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+const draw = (props: AppWebViewProps) => act(() => root.render(<WebView {...props} />));
+const frame = () => container.querySelector('iframe') as HTMLIFrameElement;
+const frameLoads = () => act(() => frame().dispatchEvent(new Event('load')));
+
+// jsdom does not fetch pages, so the frame's document stays about:blank and moves by fragment.
+const PAGE = 'about:blank#/privacy?lang=en-CA';
+
+describe('web preview web view', () => {
+  it('loads source.uri and reports each load with the address the frame is at', () => {
+    const onLoad = jest.fn();
+    const onLoadEnd = jest.fn();
+    draw({ source: { uri: PAGE }, onLoad, onLoadEnd, testID: 'page' });
+    expect(frame().getAttribute('src')).toBe(PAGE);
+    expect(container.querySelector('[data-testid="page"]')).not.toBeNull();
+    expect(onLoadEnd).not.toHaveBeenCalled();
+
+    frame().contentWindow!.location.hash = '/faq?lang=en-CA';
+    frameLoads();
+    const page = { url: 'about:blank#/faq?lang=en-CA', title: '', loading: false };
+    expect(onLoad).toHaveBeenLastCalledWith({ nativeEvent: page });
+    expect(onLoadEnd).toHaveBeenLastCalledWith({ nativeEvent: page });
+
+    frameLoads();
+    expect(onLoadEnd).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports a load it cannot read (an error page) as a failure, not as a loaded page', () => {
+    const onLoad = jest.fn();
+    const onLoadEnd = jest.fn();
+    const onError = jest.fn();
+    draw({ source: { uri: 'http://localhost/unreachable' }, onLoad, onLoadEnd, onError });
+    // The browser's error page is of another origin: reading its address throws.
+    const errorPage = {
+      get location(): Location {
+        throw new DOMException(
+          'Blocked a frame from accessing a cross-origin frame.',
+          'SecurityError',
+        );
+      },
+    };
+    jest.spyOn(frame(), 'contentWindow', 'get').mockReturnValue(errorPage as unknown as Window);
+    frameLoads();
+    expect(onLoad).not.toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onLoadEnd).toHaveBeenCalledWith(onError.mock.calls[0][0]);
+    expect(onError.mock.calls[0][0].nativeEvent.url).toBe('http://localhost/unreachable');
+  });
+
+  it('follows a changed source.uri', () => {
+    draw({ source: { uri: PAGE } });
+    const first = frame();
+    draw({ source: { uri: 'about:blank#/privacy?lang=fr' } });
+    expect(frame()).toBe(first);
+    expect(frame().getAttribute('src')).toBe('about:blank#/privacy?lang=fr');
+  });
+
+  it('goes back in the frame through its handle', () => {
+    const ref = createRef<WebViewHandle>();
+    act(() => root.render(<WebView ref={ref} source={{ uri: PAGE }} />));
+    const back = jest.spyOn(frame().contentWindow!.history, 'back');
+    ref.current!.goBack();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});

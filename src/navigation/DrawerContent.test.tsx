@@ -1,0 +1,65 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { faqURL } from '../utils/faqURL';
+import { languageLink } from './DrawerContent';
+import { HomeNavigator } from './HomeNavigator';
+import { renderNavigator } from '../../test/renderNavigator';
+
+async function renderDrawer(locale: string) {
+  renderNavigator(<HomeNavigator />, { locale });
+  await screen.findByText('Digital Cards HomeScreen');
+}
+
+describe('language link', () => {
+  it.each([
+    ['fr', 'English'],
+    ['en-CA', 'Français'],
+    ['en-US', 'Français'],
+    ['en', 'Français'],
+    // Tags outside the table: the other language of the catalog the tag reads.
+    ['fr-CA', 'English'],
+    ['en-GB', 'Français'],
+    ['de-DE', 'Français'],
+  ])('for %s reads %s', (locale, text) => {
+    expect(languageLink(locale).text).toBe(text);
+  });
+
+  it('switches every text and turns into the link back', async () => {
+    await renderDrawer('fr');
+    expect(screen.getByText('Cartes numériques')).toBeTruthy();
+    expect(screen.getByText('Fermer')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('English'));
+    expect(screen.getByText('Digital Cards')).toBeTruthy();
+    expect(screen.getByText('Privacy Policy')).toBeTruthy();
+    expect(screen.getAllByText('Immunization Card').length).toBeGreaterThan(0);
+    expect(screen.queryByText('English')).toBeNull();
+
+    fireEvent.press(screen.getByText('Français'));
+    expect(screen.getByText('Déconnexion')).toBeTruthy();
+    expect(screen.getByText('English')).toBeTruthy();
+  });
+
+  it('from fr-CA switches to en, then shows the link to French', async () => {
+    await renderDrawer('fr-CA');
+    expect(screen.getByText('Cartes numériques')).toBeTruthy();
+    fireEvent.press(screen.getByText('English'));
+    expect(screen.getByText('Digital Cards')).toBeTruthy();
+    expect(screen.getByText('Français')).toBeTruthy();
+  });
+});
+
+describe('FAQ item', () => {
+  it('opens the site FAQ with the device tag, and with fr after a switch', async () => {
+    const open = jest.spyOn(Linking, 'openURL');
+    await renderDrawer('en-CA');
+
+    fireEvent.press(screen.getByText('FAQ'));
+    await waitFor(() => expect(open).toHaveBeenLastCalledWith(`${faqURL}#/faq?lang=en-CA`));
+
+    fireEvent.press(screen.getByText('Français'));
+    fireEvent.press(screen.getByText('FAQ'));
+    await waitFor(() => expect(open).toHaveBeenLastCalledWith(`${faqURL}#/faq?lang=fr`));
+  });
+});

@@ -1,0 +1,109 @@
+import { AntDesign, MaterialIcons } from '@expo/vector-icons';
+import { DrawerItem } from '@react-navigation/drawer';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useSignIn } from '../app/SignInContext';
+import { catalogOrder, useLocalization } from '../localization/LocalizationContext';
+import { Colors } from '../theme';
+import { faqURL } from '../utils/faqURL';
+import { httpHttps } from '../utils/helpers';
+import { HeaderTRLogo } from './HeaderLogos';
+import type { HomeDrawerNavigation } from './types';
+
+/** The link to the other language: each in its own language, not from the catalogs. */
+const LANGUAGE_LINKS = {
+  en: { text: 'Français', switchTo: 'fr' },
+  fr: { text: 'English', switchTo: 'en' },
+} as const;
+
+/**
+ * The language link for a locale: "fr" shows "English"; "en-CA", "en-US" and "en" show
+ * "Français". Any other device tag gets the link to the other language of the catalog it reads,
+ * so "fr-CA" shows "English" and "en-GB" or "de-DE" (which read English) show "Français".
+ */
+export function languageLink(locale: string) {
+  const reads = catalogOrder(locale).find((tag) => tag === 'fr' || tag === 'en') ?? 'en';
+  return LANGUAGE_LINKS[reads];
+}
+
+const ITEM_GLYPH = { size: 24, color: '#797979' } as const;
+
+export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation }) {
+  const { t, locale, setLocale } = useLocalization();
+  const { signout } = useSignIn();
+  const link = languageLink(locale);
+
+  return (
+    <View style={styles.drawer}>
+      <View style={styles.topRow}>
+        <View style={styles.titleColumn}>
+          <View style={styles.languageArea}>
+            <Pressable onPress={() => setLocale(link.switchTo)} accessibilityRole="link">
+              <Text style={styles.languageLink}>{link.text}</Text>
+            </Pressable>
+          </View>
+          <HeaderTRLogo />
+        </View>
+        <TouchableOpacity
+          style={styles.close}
+          onPress={() => navigation.closeDrawer()}
+          accessibilityRole="button"
+        >
+          <AntDesign name="close" size={24} color="#000" />
+          <Text style={styles.closeText}>{t('nav.close')}</Text>
+        </TouchableOpacity>
+      </View>
+      <View style={styles.firstSeparator} />
+      <DrawerItem
+        label={t('nav.cards')}
+        icon={() => <MaterialIcons name="credit-card" {...ITEM_GLYPH} />}
+        // Back to the first route of the cards stack, whatever it holds above it.
+        onPress={() =>
+          navigation.navigate('Digital Cards', { screen: 'Digital Cards HomeScreen', pop: true })
+        }
+      />
+      <DrawerItem
+        label={t('nav.faq')}
+        // The outlined question circle; this version of the glyph family names it so.
+        icon={() => <AntDesign name="question-circle" {...ITEM_GLYPH} />}
+        onPress={() => httpHttps(`${faqURL}#/faq?lang=${locale}`)}
+      />
+      <DrawerItem
+        label={t('nav.privacy')}
+        icon={() => <MaterialIcons name="privacy-tip" {...ITEM_GLYPH} />}
+        // A fresh privacy page each time: the reset drops the drawer's history with it.
+        onPress={() => navigation.reset({ index: 0, routes: [{ name: 'Privacy' }] })}
+      />
+      <View style={styles.secondSeparator} />
+      <DrawerItem
+        label={t('nav.logout')}
+        icon={() => <MaterialIcons name="logout" size={24} color="#A5A5A5" />}
+        // Not awaited: the drawer shows nothing while the sign-out runs.
+        onPress={() => void signout({ navigation })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: '#FFF' },
+  topRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingTop: 40,
+    paddingHorizontal: 20,
+  },
+  // May narrow on a small phone rather than push the close control out of the drawer.
+  titleColumn: { height: 80, flexShrink: 1, alignItems: 'flex-start' },
+  languageArea: { marginBottom: 10 },
+  languageLink: {
+    fontFamily: 'NunitoSans',
+    fontSize: 14,
+    color: Colors.primary,
+    textDecorationLine: 'underline',
+  },
+  close: { alignItems: 'center', justifyContent: 'center' },
+  closeText: { color: '#000', fontFamily: 'NunitoSans', fontSize: 13, paddingBottom: 5 },
+  firstSeparator: { height: 1, backgroundColor: '#EEE', marginBottom: 25 },
+  secondSeparator: { height: 1, backgroundColor: '#EEE', margin: 15 },
+});

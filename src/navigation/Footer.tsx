@@ -1,0 +1,27 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../theme';
+import { whiteLogo } from './HeaderLogos';
+
+/** The band under the cards and the privacy page; it takes up half the bottom inset. */
+export function Footer() {
+  const { bottom } = useSafeAreaInsets();
+  const half = bottom / 2;
+  return (
+    <View testID="footer" style={[styles.band, { height: 50 + half, paddingBottom: half }]}>
+      <Image source={whiteLogo} style={styles.logo} resizeMode="contain" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    width: '100%',
+    backgroundColor: Colors.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // "auto": the aspect ratio, not the image file's own size, sets the width.
+  logo: { flex: 1, width: 'auto', aspectRatio: 3 },
+});

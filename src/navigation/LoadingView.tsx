@@ -1,0 +1,15 @@
+import { Spinner } from '@ui-kitten/components';
+import { StyleSheet, View } from 'react-native';
+
+/** A spinner centred in the whole area, while a page loads. */
+export function LoadingView() {
+  return (
+    <View style={styles.area} testID="loading-view">
+      <Spinner size="giant" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

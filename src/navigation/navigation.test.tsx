@@ -1,0 +1,287 @@
+import type { DrawerNavigationState, ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { secureStore } from '../device/secureStore';
+import { ChunkedStore } from '../storage/ChunkedStore';
+import { faqURL } from '../utils/faqURL';
+import { AuthNavigator } from './AuthNavigator';
+import { HomeNavigator } from './HomeNavigator';
+import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
+import type { RootParamList } from './types';
+
+// The web view's native half is not there under Jest; its JavaScript half runs as on a phone.
+
+const HOME = 'Digital Cards HomeScreen';
+
+async function renderHome(options?: RenderOptions) {
+  const utils = renderNavigator(<HomeNavigator />, options);
+  await screen.findByText(HOME);
+  return utils;
+}
+
+const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
+
+/** Where the cards stack stands, by route names, inside the drawer's "Digital Cards". */
+function cardsStackRoutes(navigation: ReturnType<typeof renderNavigator>['navigation']) {
+  const cards = navigation.getRootState()?.routes.find((route) => route.name === 'Digital Cards');
+  return cards?.state?.routes.map((route) => route.name);
+}
+
+type RequestStep = 'Consent' | 'Identification' | 'Request Physical Card' | 'Request Submitted';
+
+const person = {
+  firstName: 'Ada',
+  lastName: 'Tremblay',
+  dateOfBirth: '01/02/1990',
+  phin: '123456789',
+  registration: '123456',
+};
+
+function openStep(navigation: ReturnType<typeof renderNavigator>['navigation'], step: RequestStep) {
+  act(() => {
+    const params =
+      step === 'Request Physical Card'
+        ? { screen: step, params: person }
+        : { screen: step as Exclude<RequestStep, 'Request Physical Card'> };
+    navigation.navigate('Digital Cards', { screen: 'Request Record', params });
+  });
+}
+
+describe('Footer', () => {
+  it.each([
+    // A phone without a home indicator, and one with the usual 34-point inset.
+    [0, 50, 0],
+    [34, 67, 17],
+  ])('with a bottom inset of %i is %i high with %i of padding', async (inset, height, padding) => {
+    await renderHome({ bottomInset: inset });
+    expect(styleOf(screen.getByTestId('footer'))).toMatchObject({
+      height,
+      paddingBottom: padding,
+    });
+  });
+
+  it('stays under the request steps and the privacy page, and the sign-in area has none', async () => {
+    const { navigation } = await renderHome();
+    openStep(navigation, 'Identification');
+    expect(await screen.findByText('Identification')).toBeTruthy();
+    expect(screen.getAllByTestId('footer')).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Privacy Policy'));
+    expect(await screen.findByTestId('loading-view')).toBeTruthy();
+    expect(screen.getAllByTestId('footer')).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Logout'));
+    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(screen.queryByTestId('footer')).toBeNull();
+  });
+});
+
+describe('request header', () => {
+  const original = Dimensions.get('window');
+  const setWindowWidth = (width: number) =>
+    act(() => {
+      const window = { ...original, width };
+      Dimensions.set({ window, screen: window });
+    });
+  afterEach(() => setWindowWidth(original.width));
+
+  /** The box around the header title: the nearest ancestor of the text that sets a width. */
+  function titleBox(text: string) {
+    let node: ReactTestInstance | null = screen.getByText(text).parent;
+    while (node && styleOf(node).width === undefined) node = node.parent;
+    if (!node) throw new Error(`no title box around ${text}`);
+    return styleOf(node);
+  }
+
+  it.each([
+    [320, 290, 25],
+    [349, 319, 25],
+  ])('at %i points wide is %i wide with %i of left padding', async (width, box, padding) => {
+    setWindowWidth(width);
+    const { navigation } = await renderHome();
+    openStep(navigation, 'Consent');
+    await screen.findByText('Consent');
+    expect(titleBox('Request Immunization Card')).toMatchObject({
+      width: box,
+      paddingLeft: padding,
+    });
+  });
+
+  it('is 75% of the bar from 350 points, and follows a change of the window', async () => {
+    setWindowWidth(350);
+    const { navigation } = await renderHome();
+    openStep(navigation, 'Consent');
+    await screen.findByText('Consent');
+    expect(titleBox('Request Immunization Card')).toMatchObject({ width: '75%' });
+    expect(titleBox('Request Immunization Card').paddingLeft).toBeUndefined();
+
+    setWindowWidth(320);
+    expect(titleBox('Request Immunization Card')).toMatchObject({ width: 290, paddingLeft: 25 });
+  });
+
+  it('shows the cards home with the logo as title, the request steps with the text', async () => {
+    const { navigation } = await renderHome();
+    expect(screen.queryByText('Request Immunization Card')).toBeNull();
+    expect(screen.getByTestId('drawer-menu-button')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('request-record-button'));
+    expect(await screen.findByText('Consent')).toBeTruthy();
+    expect(screen.getByText('Request Immunization Card')).toBeTruthy();
+    expect(cardsStackRoutes(navigation)).toEqual([HOME, 'Request Record']);
+  });
+});
+
+describe('back arrow of a request step', () => {
+  it.each<RequestStep>(['Consent', 'Identification', 'Request Physical Card', 'Request Submitted'])(
+    'from %s returns to the cards home; the next request starts at Consent',
+    async (step) => {
+      const { navigation } = await renderHome();
+      openStep(navigation, step);
+      expect(await screen.findByText(step)).toBeTruthy();
+
+      fireEvent.press(screen.getByTestId('back-to-cards-button'));
+      expect(await screen.findByText(HOME)).toBeTruthy();
+      // The request stack is gone with what its steps held, not kept below a second home.
+      expect(cardsStackRoutes(navigation)).toEqual([HOME]);
+
+      fireEvent.press(screen.getByTestId('request-record-button'));
+      expect(await screen.findByText('Consent')).toBeTruthy();
+    },
+  );
+});
+
+describe('drawer', () => {
+  const drawerIsOpen = (navigation: ReturnType<typeof renderNavigator>['navigation']) => {
+    const state = navigation.getRootState() as unknown as DrawerNavigationState<ParamListBase>;
+    return state.history.some((entry) => entry.type === 'drawer');
+  };
+
+  it('opens and closes with the menu button, and closes with its close control', async () => {
+    const { navigation } = await renderHome();
+    fireEvent.press(screen.getByTestId('drawer-menu-button'));
+    expect(drawerIsOpen(navigation)).toBe(true);
+    fireEvent.press(screen.getByTestId('drawer-menu-button'));
+    expect(drawerIsOpen(navigation)).toBe(false);
+
+    fireEvent.press(screen.getByTestId('drawer-menu-button'));
+    fireEvent.press(screen.getByText('Close'));
+    expect(drawerIsOpen(navigation)).toBe(false);
+  });
+
+  it('takes the cards item back to the cards home from a request step', async () => {
+    const { navigation } = await renderHome();
+    openStep(navigation, 'Request Submitted');
+    await screen.findByText('Request Submitted');
+    fireEvent.press(screen.getByText('Digital Cards'));
+    await waitFor(() =>
+      expect(screen.queryByText('Request Submitted', { includeHiddenElements: true })).toBeNull(),
+    );
+    expect(screen.getByText(HOME)).toBeTruthy();
+    expect(cardsStackRoutes(navigation)).toEqual([HOME]);
+  });
+});
+
+describe('privacy page', () => {
+  const loaded = (page: ReactTestInstance) =>
+    act(() =>
+      fireEvent(page, 'loadingFinish', {
+        nativeEvent: { url: page.props.source.uri, title: 'Privacy', loading: false },
+      }),
+    );
+  const privacyPage = () => screen.getByTestId('privacy-page', { includeHiddenElements: true });
+
+  it('opens from a request step with its spinner; the back arrow lands on the cards home', async () => {
+    const { navigation } = await renderHome();
+    openStep(navigation, 'Identification');
+    await screen.findByText('Identification');
+
+    fireEvent.press(screen.getByText('Privacy Policy'));
+    expect(await screen.findByTestId('loading-view')).toBeTruthy();
+    expect(screen.queryByTestId('privacy-page')).toBeNull();
+    expect(privacyPage().props.source.uri).toBe(`${faqURL}#/privacy?lang=en-CA`);
+    // The reset leaves the drawer with a fresh cards route, whatever the stack held.
+    expect(cardsStackRoutes(navigation)).toBeUndefined();
+
+    loaded(privacyPage());
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByTestId('privacy-page')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('header-back-button'));
+    expect(await screen.findByText(HOME)).toBeTruthy();
+    expect(cardsStackRoutes(navigation)).toEqual([HOME]);
+
+    // A new visit starts hidden again.
+    fireEvent.press(screen.getByText('Privacy Policy'));
+    expect(await screen.findByTestId('loading-view')).toBeTruthy();
+  });
+
+  it('keeps the spinner when the page fails to load; the back arrow still works', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByText('Privacy Policy'));
+    await screen.findByTestId('loading-view');
+    act(() =>
+      fireEvent(privacyPage(), 'loadingError', {
+        nativeEvent: {
+          url: faqURL,
+          title: '',
+          loading: false,
+          code: -1009,
+          description: 'offline',
+        },
+        persist: () => undefined,
+        isDefaultPrevented: () => false,
+      }),
+    );
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(screen.queryByTestId('privacy-page')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('header-back-button'));
+    expect(await screen.findByText(HOME)).toBeTruthy();
+  });
+
+  it('gives a loaded page the new address after a language switch, without a spinner', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByText('Privacy Policy'));
+    await screen.findByTestId('loading-view');
+    loaded(privacyPage());
+
+    fireEvent.press(screen.getByText('Français'));
+    expect(privacyPage().props.source.uri).toBe(`${faqURL}#/privacy?lang=fr`);
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+  });
+});
+
+describe('sign-out item', () => {
+  it('signs out with the drawer handle: tokens gone, a sign-in screen shown', async () => {
+    await ChunkedStore.setItemAsync({ key: 'accessToken', value: 'token' });
+    await renderHome();
+    fireEvent.press(screen.getByText('Logout'));
+    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(await secureStore.getItemAsync('accessToken')).toBeNull();
+  });
+});
+
+describe('sign-in area', () => {
+  it('starts at Login and holds a signed-in area under "Home"', async () => {
+    const { navigation } = renderNavigator(<AuthNavigator />);
+    expect(await screen.findByText('Login')).toBeTruthy();
+    act(() => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }));
+    expect(await screen.findByText(HOME)).toBeTruthy();
+    expect(screen.getByTestId('footer')).toBeTruthy();
+  });
+});
+
+// Never run: the type-check proves that a misspelled route or wrong parameters do not compile.
+export function navigationIsTyped(navigation: ReturnType<typeof renderNavigator>['navigation']) {
+  // @ts-expect-error a misspelled route
+  navigation.navigate('Digital Card');
+  navigation.navigate('Digital Cards', {
+    screen: 'Request Record',
+    // @ts-expect-error the physical-card step needs the person's five texts
+    params: { screen: 'Request Physical Card', params: { firstName: 'Ada' } },
+  });
+  const routes: (keyof RootParamList)[] = ['Digital Cards', 'Privacy', 'Authentication', 'Login'];
+  return routes;
+}

@@ -1,0 +1,34 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { ViewStyle } from 'react-native';
+
+import { Colors } from '../theme';
+import { HeaderTRLogoWhite } from './HeaderLogos';
+
+/** The header options that the cards, request and privacy stacks share: a flat coloured bar. */
+export const stackHeaderStyle = {
+  title: '',
+  headerStyle: { backgroundColor: Colors.primary, elevation: 0, shadowOpacity: 0 },
+  headerShadowVisible: false,
+  headerTitleStyle: { fontFamily: 'NunitoSans', fontSize: 16, textAlign: 'center' },
+  headerTitleAlign: 'center',
+  headerTintColor: '#FFF',
+  headerTitle: () => <HeaderTRLogoWhite />,
+} satisfies StackNavigationOptions;
+
+/** Windows narrower than this get a title box of their own width less 30 points. */
+export const NARROW_WINDOW = 350;
+
+/**
+ * The request steps' title box. The kit lays the title between the two button boxes and caps
+ * its width to leave them room; this box is wider than that cap on purpose, so it is taken out
+ * of the row and centred over the bar instead: the buttons keep their boxes and stay pressable,
+ * and the left padding keeps the text clear of the back arrow.
+ */
+export function requestTitleBoxStyle(windowWidth: number): ViewStyle {
+  const over = { position: 'absolute', top: 0, bottom: 0, marginHorizontal: 0 } as const;
+  if (windowWidth < NARROW_WINDOW) {
+    const width = windowWidth - 30;
+    return { ...over, left: 15, width, maxWidth: width, paddingLeft: 25 };
+  }
+  return { ...over, left: '12.5%', width: '75%', maxWidth: '75%' };
+}
