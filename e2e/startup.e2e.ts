@@ -3,8 +3,17 @@ import { previewURL, openBrowserPerFile } from './journey';
 const newPage = openBrowserPerFile();
 
 describe('starting the app', () => {
-  it('shows the sign-in area of a device that holds no sign-in, and asks the probe address', async () => {
+  it('shows the spinner, then the sign-in area of a device that holds no sign-in', async () => {
     const page = await newPage();
+    // The spinner may be gone within a frame; a watcher set up before the app runs sees it.
+    await page.addInitScript(() => {
+      const seen = ((window as unknown as { __seen: string[] }).__seen = []);
+      new MutationObserver(() => {
+        for (const id of ['root-spinner', 'placeholder-Login']) {
+          if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     const probes: number[] = [];
     page.on('response', (response) => {
       if (new URL(response.url()).pathname === '/reachability') probes.push(response.status());
@@ -13,6 +22,10 @@ describe('starting the app', () => {
     await page.goto(previewURL());
     await page.getByTestId('placeholder-Login').waitFor();
 
+    expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([
+      'root-spinner',
+      'placeholder-Login',
+    ]);
     expect(probes).toContain(204);
     await page.screenshot({ path: 'dist/e2e-shots/startup.png' });
   });
