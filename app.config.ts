@@ -21,7 +21,10 @@ export function buildExtra(env: Env = process.env) {
   };
   const tenant = read('APP_TENANT', 'tresmor');
   const loginDomain = read('APP_LOGIN_DOMAIN', 'localhost:4600');
-  const authorityScheme = read('APP_AUTHORITY_SCHEME', 'http');
+  // Only the local services speak plain http; any other provider is reached over https unless
+  // a setting says otherwise.
+  const localDomain = /^localhost(:\d+)?$/i.test(loginDomain);
+  const authorityScheme = read('APP_AUTHORITY_SCHEME', localDomain ? 'http' : 'https');
   const siteRoot = `${authorityScheme}://${tenant}.${loginDomain}`;
   const baseURL = read('APP_API_BASE_URL', `${siteRoot}/api`);
   // By default the public site is the card server's host, so the two cannot drift apart.

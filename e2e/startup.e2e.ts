@@ -7,7 +7,8 @@ describe('starting the app', () => {
     const page = await newPage();
     // The spinner may be gone within a frame; a watcher set up before the app runs sees it.
     await page.addInitScript(() => {
-      const seen = ((window as unknown as { __seen: string[] }).__seen = []);
+      const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
       new MutationObserver(() => {
         for (const id of ['root-spinner', 'placeholder-Login']) {
           if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
