@@ -2,6 +2,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 type Env = Record<string, string | undefined>;
 
+function originOf(address: string): string | undefined {
+  try {
+    const { origin } = new URL(address);
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
 function hostNameOf(address: string): string | undefined {
   try {
     return new URL(address).hostname || undefined;
@@ -40,7 +49,11 @@ export function buildExtra(env: Env = process.env) {
       passwordResetPolicy: read('APP_PASSWORD_RESET_POLICY', 'B2C_1_recordpasswordreset'),
     },
     network: {
-      reachabilityUrl: read('APP_REACHABILITY_URL', `${siteRoot}/reachability`),
+      // Asked of the card server's host: it is the service that must be reachable.
+      reachabilityUrl: read(
+        'APP_REACHABILITY_URL',
+        `${originOf(baseURL) ?? siteRoot}/reachability`,
+      ),
     },
     // Contact values shown in both catalogs. A literal "\n" in the postal address breaks the line.
     contact: {
@@ -80,17 +93,31 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: true,
     buildNumber: '1.0.34',
     bundleIdentifier: 'ca.tresmor.immunizationcard',
+    // iOS answers "cannot open" for any scheme the app has not declared it asks about.
+    infoPlist: { LSApplicationQueriesSchemes: ['tel', 'telprompt', 'mailto'] },
   },
   android: {
     package: 'ca.tresmor.immunizationcard',
     versionCode: 34,
     permissions: [],
+    // The prebuild template adds these; the app needs none of them.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     // A restored secure store cannot be decrypted on another device; never back it up.
     allowBackup: false,
   },
   web: { bundler: 'metro', output: 'single', splash },
   // The web preview is served under /app/ beside the local services, on their origin.
   experiments: { baseUrl: process.env.APP_WEB_BASE_URL ?? '/app' },
-  plugins: [['expo-splash-screen', splash], 'expo-secure-store', 'expo-font', 'expo-localization'],
+  plugins: [
+    ['expo-splash-screen', splash], // No biometric prompt: the store is only unlocked-this-device-only.
+    ['expo-secure-store', { faceIDPermission: false }],
+    'expo-font',
+    'expo-localization',
+  ],
   extra: buildExtra(),
 });
