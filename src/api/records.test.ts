@@ -4,7 +4,10 @@ const good = { certificateId: 'http://site/?ID=1', firstName: 'Avery', lastName:
 
 describe('parseCertificateList', () => {
   it('passes a list through as it is, unknown and null members included', () => {
-    const list = [{ ...good, middleName: null, guardian: { since: null } }];
+    const list = [
+      { ...good, middleName: null, guardian: { since: null } },
+      { firstName: 'Sam', lastName: 'Martin' },
+    ];
     expect(parseCertificateList(list)).toBe(list);
     expect(parseCertificateList([])).toEqual([]);
   });
@@ -17,7 +20,6 @@ describe('parseCertificateList', () => {
     ['an array of texts', ['Avery Martin']],
     ['an array holding null', [good, null]],
     ['an array holding an array', [[good]]],
-    ['a record without a certificateId', [{ firstName: 'Avery', lastName: 'Martin' }]],
     ['a record whose name is a number', [{ ...good, firstName: 118273645 }]],
     ['a record whose reference is an object', [{ ...good, certificateId: { id: 1 } }]],
   ])('refuses %s', (_, data) => {

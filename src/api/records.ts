@@ -1,21 +1,24 @@
 /** The card server's wire records, and the small parsers that check them where they enter. */
 
 /**
- * One certificate as the card server sends it. Any member may be null; members the app does not
- * read pass through untouched (they are cached with the record).
+ * One certificate as the card server sends it. Any member may be null or missing; members the
+ * app does not read pass through untouched (they are cached with the record).
  */
 export interface CertificateRecord {
-  certificateId: string | null;
-  firstName: string | null;
-  lastName: string | null;
+  certificateId?: string | null;
+  firstName?: string | null;
+  lastName?: string | null;
   [member: string]: unknown;
 }
 
-/** A certificate as the screens draw it: its top-level nulls have become empty text. */
+/**
+ * A certificate as the screens draw it: its top-level nulls have become empty text, and members
+ * the server left out are still missing.
+ */
 export interface PublishedCertificate extends CertificateRecord {
-  certificateId: string;
-  firstName: string;
-  lastName: string;
+  certificateId?: string;
+  firstName?: string;
+  lastName?: string;
 }
 
 /** The body of an add request; members in this order. */
@@ -41,8 +44,8 @@ const isPlainObject = (value: unknown): value is Record<string, unknown> =>
 
 /**
  * Checks a certificate list from the server or the cache. Every element must be an object whose
- * three drawn members are text or null: the screens upper-case the names and encode the reference,
- * so anything else would end the app there. A list that fails is refused whole, so that a partial
+ * three drawn members are text, null or missing: the screens upper-case the names and encode the
+ * reference, so anything else would end the app there. A list that fails is refused whole, so that a partial
  * list is never shown or cached in place of a good one. The error names the fault, never the data.
  */
 export function parseCertificateList(data: unknown): CertificateRecord[] {
@@ -55,7 +58,7 @@ export function parseCertificateList(data: unknown): CertificateRecord[] {
     }
     for (const member of DRAWN_MEMBERS) {
       const value = element[member];
-      if (typeof value !== 'string' && value !== null) {
+      if (typeof value !== 'string' && value !== null && value !== undefined) {
         throw new Error(`Certificate ${n} has no text in ${member} but ${describe(value)}`);
       }
     }

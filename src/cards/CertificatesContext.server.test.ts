@@ -157,11 +157,16 @@ describe('initialize falls back', () => {
 
   it('fails without publishing when the fallback fails too: offline with a broken cache', async () => {
     netInfoFake.offline();
-    await ChunkedStore.setItemAsync({ key: 'certificates', value: '[{"certificateId":' });
+    // Cut in the middle of a record, so the parser's own message would quote the name.
+    await ChunkedStore.setItemAsync({
+      key: 'certificates',
+      value: '[{"certificateId":"http://old/?ID=1","firstName":"Cached"',
+    });
     await setFaults({ cardServer: 'hang' });
     const c = container();
-    await expect(c.initialize()).rejects.toThrow(SyntaxError);
+    await expect(c.initialize()).rejects.toThrow('The cached certificate list is not valid JSON');
     expect(c.state()).toBe(initialCertificatesState);
+    expect(inspect(logged, { depth: 10 })).not.toContain('Cached');
   });
 });
 

@@ -63,7 +63,15 @@ function certificatesOf(response: ApiResponse | undefined): CertificateRecord[] 
 /** The cached list; empty when nothing is cached. Fails on a cache that is not a list. */
 async function readCache(): Promise<CertificateRecord[]> {
   const text = await ChunkedStore.getItemAsync({ key: StoreKeys.certificates });
-  return text === '' ? [] : parseCertificateList(JSON.parse(text));
+  if (text === '') return [];
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    // The parser's message quotes the text around the fault: people's names, kept out of the log.
+    throw new Error('The cached certificate list is not valid JSON');
+  }
+  return parseCertificateList(data);
 }
 
 const writeCache = (list: CertificateRecord[]) =>
