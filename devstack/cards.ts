@@ -90,7 +90,7 @@ const TEXT_MEMBERS: {
 ];
 
 function lengthIn(value: string, min: number, max: number) {
-  return value.trim().length >= min && value.length <= max;
+  return value.length >= min && value.length <= max;
 }
 
 /** Checks an add request's body; a text says what is wrong with it. Other members are ignored. */

@@ -16,6 +16,21 @@ export const CARD_SERVER_FAULTS = ['none', 'error', 'hang', 'wrong-shape'] as co
  */
 export type CardServerFault = (typeof CARD_SERVER_FAULTS)[number];
 
+export const TOKEN_ANSWER_FAULTS = [
+  'none',
+  'not-json',
+  'missing-field',
+  'array',
+  'error-page',
+] as const;
+
+/**
+ * none: normal answers. not-json: HTTP 200 with an HTML page. missing-field: HTTP 200 with a
+ * token answer that lacks access_token. array: HTTP 200 with a JSON array. error-page: HTTP 502
+ * with an HTML page, as a gateway in front of a provider answers.
+ */
+export type TokenAnswerFault = (typeof TOKEN_ANSWER_FAULTS)[number];
+
 export interface FaultState {
   /** Applies to every card-server request, before its token is looked at, until set back. */
   cardServer: CardServerFault;
@@ -25,6 +40,8 @@ export interface FaultState {
   unauthorizedNext: number;
   /** How many of the next card-server requests get 403, whatever their token (after the 401s). */
   forbiddenNext: number;
+  /** The answer to the next token request, of either grant; then it clears itself. */
+  nextTokenAnswer: TokenAnswerFault;
 }
 
 export const noFaults = (): FaultState => ({
@@ -32,6 +49,7 @@ export const noFaults = (): FaultState => ({
   refuseNextRefresh: false,
   unauthorizedNext: 0,
   forbiddenNext: 0,
+  nextTokenAnswer: 'none',
 });
 
 /** One card-server request as a test may check it; the token itself is never kept. */
@@ -64,7 +82,7 @@ const isCount = (value: unknown): value is number =>
 /** The body of PUT /__devstack/faults, checked; a text explains a refusal. */
 export function parseFaultPatch(body: unknown): Partial<FaultState> | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return 'expected a JSON object with some of cardServer, refuseNextRefresh, unauthorizedNext, forbiddenNext';
+    return 'expected a JSON object with some of cardServer, refuseNextRefresh, unauthorizedNext, forbiddenNext, nextTokenAnswer';
   }
   const patch: Partial<FaultState> = {};
   for (const [key, value] of Object.entries(body)) {
@@ -73,6 +91,11 @@ export function parseFaultPatch(body: unknown): Partial<FaultState> | string {
         return `cardServer must be one of ${CARD_SERVER_FAULTS.join(', ')}`;
       }
       patch.cardServer = value as CardServerFault;
+    } else if (key === 'nextTokenAnswer') {
+      if (!TOKEN_ANSWER_FAULTS.includes(value as TokenAnswerFault)) {
+        return `nextTokenAnswer must be one of ${TOKEN_ANSWER_FAULTS.join(', ')}`;
+      }
+      patch.nextTokenAnswer = value as TokenAnswerFault;
     } else if (key === 'refuseNextRefresh') {
       if (typeof value !== 'boolean') return 'refuseNextRefresh must be true or false';
       patch.refuseNextRefresh = value;

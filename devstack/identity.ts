@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from './context';
+import type { TokenAnswerFault } from './control';
 import type { AccountRow } from './db';
 import { messagePage, passwordResetPage, redirectPage, signInPage } from './pages';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords';
@@ -569,6 +570,11 @@ function registerTokenEndpoint(
             'The client_id in the request is not registered in this tenant.',
           );
         }
+        const fault = ctx.test?.faults.nextTokenAnswer ?? 'none';
+        if (ctx.test && fault !== 'none') {
+          ctx.test.faults.nextTokenAnswer = 'none';
+          return faultyTokenAnswer(reply, fault);
+        }
         if (form.grant_type === 'authorization_code') {
           if (ctx.test) ctx.test.stats.tokenRequests.authorizationCode += 1;
           return await codeGrant(policy, form);
@@ -587,6 +593,27 @@ function registerTokenEndpoint(
       }
     },
   });
+}
+
+/** A token answer that no real provider should give, for the app's fault tests. */
+function faultyTokenAnswer(reply: FastifyReply, fault: Exclude<TokenAnswerFault, 'none'>) {
+  const html = '<!doctype html><title>Bad gateway</title><p>Try again later.</p>';
+  switch (fault) {
+    case 'not-json':
+      return reply.code(200).type('text/html; charset=utf-8').send(html);
+    case 'error-page':
+      return reply.code(502).type('text/html; charset=utf-8').send(html);
+    case 'array':
+      return reply.code(200).send([]);
+    case 'missing-field':
+      return reply.code(200).send({
+        token_type: 'Bearer',
+        id_token: 'x.y.z',
+        refresh_token: 'refresh',
+        expires_on: Math.floor(Date.now() / 1000) + 3600,
+        expires_in: 3600,
+      });
+  }
 }
 
 /** The form as single string values; a repeated or non-text member makes it unreadable. */

@@ -97,7 +97,8 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
     test: options.testControls ? { faults: noFaults(), stats: noStats() } : null,
   };
 
-  const app = Fastify({ bodyLimit: 64 * 1024, forceCloseConnections: true });
+  // The removal route's identifier may be up to 128 characters; fastify's default cuts at 100.
+  const app = Fastify({ bodyLimit: 64 * 1024, forceCloseConnections: true, maxParamLength: 128 });
 
   // Seeded certificates carry the site's address, which is known only once the port is.
   let markSeeded: (error?: unknown) => void = () => {};
