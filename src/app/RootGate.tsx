@@ -38,16 +38,17 @@ export function RootGate() {
   }, [checkNetworkStatus]);
 
   const area = chooseArea(state);
-  if (area === 'loading') {
-    return (
-      <View style={styles.spinner} testID="root-spinner">
-        <ActivityIndicator size="large" color={Colors.primary} />
-      </View>
-    );
-  }
   return (
     <NavigationContainer>
-      {area === 'home' ? <HomeNavigator /> : <AuthNavigator />}
+      {area === 'loading' ? (
+        <View style={styles.spinner} testID="root-spinner">
+          <ActivityIndicator size="large" color={Colors.primary} />
+        </View>
+      ) : area === 'home' ? (
+        <HomeNavigator />
+      ) : (
+        <AuthNavigator />
+      )}
     </NavigationContainer>
   );
 }

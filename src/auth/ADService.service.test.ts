@@ -4,6 +4,7 @@ import {
   devstackInfo,
   getStats,
   revokeRefreshTokens,
+  setFaults,
   submitSignIn,
   type SeedAccountKey,
 } from '../../test/devstack';
@@ -111,4 +112,23 @@ describe('ADService against the identity provider', () => {
     expect(result.data).toEqual(expect.stringMatching(/\S/));
     expect(await stored(StoreKeys.refreshToken)).toBe(refreshToken);
   });
+
+  it.each(['not-json', 'missing-field', 'array', 'error-page'] as const)(
+    'fails with a message on a token answer that is %s, replacing nothing',
+    async (fault) => {
+      const { service } = await signedIn();
+      const keys = [StoreKeys.accessToken, StoreKeys.refreshToken, StoreKeys.expiresOn];
+      const before = await Promise.all(keys.map(stored));
+      clockFake.setSeconds(Number(before[2]));
+
+      await setFaults({ nextTokenAnswer: fault });
+      const result = await service.getAccessTokenAsync();
+      expect(result.isValid).toBe(false);
+      expect(result.data).toEqual(expect.stringMatching(/\S/));
+      expect(await Promise.all(keys.map(stored))).toEqual(before);
+
+      // What it held still works: the next refresh goes through.
+      await expect(service.getAccessTokenAsync()).resolves.toMatchObject({ isValid: true });
+    },
+  );
 });

@@ -121,6 +121,29 @@ describe('ADService address classification', () => {
   ])('_getQueryParams: %s', (_, address, expected) => {
     expect({ ...service._getQueryParams(address) }).toEqual(expected);
   });
+
+  it('_getQueryParams agrees with the pattern of its rule on random addresses', () => {
+    const rule = (address: string) => {
+      const params: Record<string, string> = {};
+      for (const [, key, value] of address.matchAll(/[?&]([^=#]+)=([^&#]*)/g)) params[key] = value;
+      return params;
+    };
+    const alphabet = '?&=#ab';
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647);
+    for (let n = 0; n < 2000; n++) {
+      const address = Array.from({ length: next() % 24 }, () => alphabet[next() % 6]).join('');
+      expect({ ...service._getQueryParams(address) }).toEqual(rule(address));
+    }
+  });
+
+  it('_getQueryParams reads a long address in one pass', () => {
+    // A rescan from every "&" would take seconds here.
+    const address = `${REDIRECT}?${'&'.repeat(200_000)}#code=xyz`;
+    const started = Date.now();
+    expect({ ...service._getQueryParams(address) }).toEqual({});
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
 });
 
 describe('ADService stored tokens', () => {
