@@ -7,6 +7,7 @@ export type {
   AppWebViewProps,
   WebViewErrorEvent,
   WebViewHandle,
+  WebViewHttpErrorEvent,
   WebViewPageEvent,
   WebViewPageState,
 } from './webViewTypes';
@@ -28,6 +29,18 @@ function readFrame(frame: HTMLIFrameElement | null): WebViewPageState | null {
   }
 }
 
+/** The HTTP status of the frame's page, or 0 when the browser does not tell. */
+function httpStatusOf(frame: HTMLIFrameElement | null): number {
+  try {
+    const [entry] = frame?.contentWindow?.performance.getEntriesByType('navigation') ?? [];
+    const status = (entry as (PerformanceEntry & { responseStatus?: number }) | undefined)
+      ?.responseStatus;
+    return typeof status === 'number' ? status : 0;
+  } catch {
+    return 0;
+  }
+}
+
 /**
  * The web preview's web view: a same-origin <iframe> on `source.uri`. A new `source.uri` loads
  * the new address, as the native view does. After each load of the frame it reads the frame's
@@ -41,6 +54,7 @@ export function WebView({
   onLoad,
   onLoadEnd,
   onError,
+  onHttpError,
 }: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
 
@@ -56,6 +70,12 @@ export function WebView({
   const handleLoad = () => {
     const page = readFrame(frame.current);
     if (page) {
+      const status = httpStatusOf(frame.current);
+      if (status >= 400) {
+        onHttpError?.({
+          nativeEvent: { ...page, statusCode: status, description: `HTTP ${status}` },
+        });
+      }
       const event = { nativeEvent: page };
       onLoad?.(event);
       onLoadEnd?.(event);

@@ -81,7 +81,15 @@ async function decrypt(stored: string): Promise<string> {
 export const secureStore: SecureKeyValueStore = {
   async getItemAsync(key) {
     const stored = localStorage.getItem(PREFIX + key);
-    return stored === null ? null : decrypt(stored);
+    if (stored === null) return null;
+    try {
+      return await decrypt(stored);
+    } catch {
+      // Sealed under a key the browser no longer holds (its site data was partly cleared): the
+      // item can never be read again, and would block every later write of its key.
+      localStorage.removeItem(PREFIX + key);
+      return null;
+    }
   },
   // The browser has no notion of a locked device; every item is sealed the same way.
   async setItemAsync(key: string, value: string, _accessibility?: Accessibility) {

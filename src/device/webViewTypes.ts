@@ -16,6 +16,10 @@ export interface WebViewErrorEvent {
   nativeEvent: WebViewPageState & { code: number; description: string };
 }
 
+export interface WebViewHttpErrorEvent {
+  nativeEvent: WebViewPageState & { statusCode: number; description: string };
+}
+
 /** The operations the app calls on a web view through its ref. */
 export interface WebViewHandle {
   stopLoading(): void;
@@ -36,5 +40,10 @@ export interface AppWebViewProps {
   onLoadEnd?: (event: WebViewPageEvent | WebViewErrorEvent) => void;
   /** After a load has failed. */
   onError?: (event: WebViewErrorEvent) => void;
+  /**
+   * When the page came with an HTTP error status; it then still counts as loaded, so this comes
+   * before that load's onLoad.
+   */
+  onHttpError?: (event: WebViewHttpErrorEvent) => void;
   ref?: Ref<WebViewHandle>;
 }

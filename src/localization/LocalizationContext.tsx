@@ -10,8 +10,8 @@ type Leaves<T, P extends string = ''> = {
 
 /** Every dotted key of the catalogs; a key that the English catalog lacks does not type-check. */
 export type MessageKey = Leaves<Catalog>;
-/** Named text values for the "{{name}}" placeholders of a text. */
-export type TranslateValues = Readonly<Record<string, string>>;
+/** Named text values for the "{{name}}" placeholders of a text; `locale` picks another catalog. */
+export type TranslateValues = Readonly<Record<string, string>> & { readonly locale?: string };
 export type Translate = (key: MessageKey, values?: TranslateValues) => string;
 
 export interface LocalizationValue {
@@ -37,12 +37,9 @@ i18n.locales.register('default', (_i18n, locale) => catalogOrder(locale));
 // Only "{{name}}" is a placeholder; the library would also take "%{name}" and "{{name}".
 i18n.placeholder = /\{\{(.*?)\}\}/gm;
 
-/**
- * The lookup in a given locale. The locale always wins over the values, so a placeholder can
- * never switch the catalog.
- */
+/** The lookup in a given locale; a `locale` among the caller's options wins. */
 export function createTranslate(locale: string): Translate {
-  return (key, values) => i18n.t(key, { ...values, locale });
+  return (key, values) => i18n.t(key, { locale, ...values });
 }
 
 export const LocalizationContext = createContext<LocalizationValue | null>(null);

@@ -183,8 +183,9 @@ describe('lookup by locale', () => {
     );
   });
 
-  it('does not let a value switch the catalog', () => {
+  it("reads the catalog of a locale in the caller's options instead of the current one", () => {
     const t = createTranslate('fr');
-    expect(t('nav.close', { locale: 'en' })).toBe('Fermer');
+    expect(t('nav.close', { locale: 'en' })).toBe('Close');
+    expect(t('nav.close')).toBe('Fermer');
   });
 });

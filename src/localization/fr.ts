@@ -211,7 +211,7 @@ export const fr: Catalog = {
         body1:
           'En demandant une carte, vous consentez à ce que le ministère de la Santé du Tresmor recueille vos renseignements personnels et vos renseignements médicaux personnels de la façon décrite dans le présent avis, et à ce qu’il divulgue votre nom complet, votre adresse postale résidentielle et la date de votre plus récente vaccination contre la COVID-19 à un autre ministère du gouvernement du Tresmor et à l’entreprise chargée d’imprimer les cartes, afin de préparer, d’imprimer et d’envoyer votre carte par la poste, et de conserver un dossier numérique de votre statut vaccinal.',
         body2:
-          'Vous comprenez également que chaque lecture de votre code QR divulgue votre nom complet, la date de votre plus récente vaccination contre la COVID-19 et le type de vaccin que vous avez reçu au tiers qui effectue la lecture, et qu’en présentant votre code QR, vous consentez à cette divulgation. Chaque lecture constitue une divulgation distincte.',
+          'Vous comprenez également que chaque lecture de votre code QR divulgue au tiers qui effectue la lecture votre nom complet, la date de votre plus récente vaccination contre la COVID-19 et le type de vaccin que vous avez reçu, et qu’en présentant votre code QR, vous consentez à cette divulgation. Chaque lecture constitue une divulgation distincte.',
       },
     },
   },

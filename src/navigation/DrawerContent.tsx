@@ -7,6 +7,7 @@ import { catalogOrder, useLocalization } from '../localization/LocalizationConte
 import { Colors } from '../theme';
 import { faqURL } from '../utils/faqURL';
 import { httpHttps } from '../utils/helpers';
+import { log } from '../utils/log';
 import { HeaderTRLogo } from './HeaderLogos';
 import type { HomeDrawerNavigation } from './types';
 
@@ -79,7 +80,8 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
         label={t('nav.logout')}
         icon={() => <MaterialIcons name="logout" size={24} color="#A5A5A5" />}
         // Not awaited: the drawer shows nothing while the sign-out runs.
-        onPress={() => void signout({ navigation })}
+        // A failed log-out ends before anything changes; the log has it.
+        onPress={() => signout({ navigation }).catch(log)}
       />
     </View>
   );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { WebView } from '../device/WebView';
@@ -10,6 +10,8 @@ import { LoadingView } from './LoadingView';
 export function PrivacyScreen() {
   const { locale } = useLocalization();
   const [loaded, setLoaded] = useState(false);
+  // The address whose page came with an HTTP error: such a page still loads, but stays hidden.
+  const failedAddress = useRef<string | null>(null);
   // Formed on every drawing, so a language switch hands the page its new address.
   const address = `${faqURL}#/privacy?lang=${locale}`;
   return (
@@ -24,7 +26,12 @@ export function PrivacyScreen() {
           source={{ uri: address }}
           style={styles.fill}
           // Only a successful load shows the page: after a failure the spinner stays.
-          onLoad={() => setLoaded(true)}
+          onHttpError={() => {
+            failedAddress.current = address;
+          }}
+          onLoad={() => {
+            if (failedAddress.current !== address) setLoaded(true);
+          }}
           onError={() => undefined}
         />
       </View>

@@ -241,6 +241,27 @@ describe('privacy page', () => {
     expect(await screen.findByText(HOME)).toBeTruthy();
   });
 
+  it('keeps the spinner over a page that came with a server error', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByText('Privacy Policy'));
+    await screen.findByTestId('loading-view');
+    const page = privacyPage();
+    act(() =>
+      fireEvent(page, 'httpError', {
+        nativeEvent: {
+          url: page.props.source.uri,
+          title: '',
+          loading: false,
+          statusCode: 500,
+          description: 'Internal Server Error',
+        },
+      }),
+    );
+    loaded(page);
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(screen.queryByTestId('privacy-page')).toBeNull();
+  });
+
   it('gives a loaded page the new address after a language switch, without a spinner', async () => {
     await renderHome();
     fireEvent.press(screen.getByText('Privacy Policy'));

@@ -1,10 +1,11 @@
 /**
  * The diagnostic log. Everything the app logs goes through here. What is logged is what was
  * received, with secrets and personal data taken out: authorization headers, request bodies
- * (a card request carries a person's health number) and token fields.
+ * (a card request carries a person's health number), token fields and a person's identification
+ * fields wherever they appear, an answer that echoes them included.
  */
 const SECRET_KEY =
-  /^(authorization|access_?token|id_?token|refresh_?token|code|code_verifier|password|phin)$/i;
+  /^(authorization|access_?token|id_?token|refresh_?token|code|code_verifier|password|phin|first_?name|last_?name|date_?of_?birth|registration_?number)$/i;
 
 function redact(value: unknown, seen: WeakSet<object>, depth: number): unknown {
   if (value === null || typeof value !== 'object') return value;
