@@ -122,3 +122,35 @@ describe('signout', () => {
     expect(adService.tokenResult).toEqual({});
   });
 });
+
+describe('signin and signup', () => {
+  it.each([
+    [
+      'signin',
+      [
+        { type: 'signin', payload: 'tok' },
+        { type: 'signed-in', payload: true },
+      ],
+    ],
+    ['signup', [{ type: 'signin', payload: 'tok' }]],
+  ] as const)('%s stores the token and dispatches', async (name, expected) => {
+    const actions: SignInAction[] = [];
+    await signInOperations[name]((action) => actions.push(action))({ token: 'tok' });
+    expect(actions).toEqual(expected);
+    expect(await ChunkedStore.getItemAsync({ key: 'accessToken' })).toBe('tok');
+  });
+
+  it.each([
+    ['signin', 'Something went wrong with sign in'],
+    ['signup', 'Something went wrong with sign up'],
+  ] as const)(
+    '%s answers a failed write with "add_error", which changes nothing',
+    async (name, text) => {
+      secureStoreFake.failNext('setItemAsync');
+      const actions: SignInAction[] = [];
+      await signInOperations[name]((action) => actions.push(action))({ token: 'tok' });
+      expect(actions).toEqual([{ type: 'add_error', payload: text }]);
+      expect(run(actions)).toBe(initialSignInState);
+    },
+  );
+});
