@@ -6,6 +6,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { CONTROL_PREFIX, type DevstackStats, type FaultState } from '../devstack/control';
 import { seedAccount, type SeedAccountKey } from '../devstack/seed';
+import type { DevstackSettings } from '../devstack/settings';
 
 export {
   SEED_ACCOUNTS,
@@ -21,25 +22,23 @@ export {
 export type { CardRequestNote, DevstackStats, FaultState } from '../devstack/control';
 
 /** What the environment tells a test file about its server: plain data. */
-export interface DevstackInfo {
-  /** e.g. http://tresmor.localhost:41234 */
-  origin: string;
-  tenant: string;
-  clientId: string;
-  redirectUri: string;
-  signInPolicy: string;
-  passwordResetPolicy: string;
-  /** The origin followed by "/" and the tenant's directory name. */
-  authorityBase: string;
-  apiScope: string;
-  /** The card server's base URL, ending in "/api". */
-  apiBaseURL: string;
-  /** The public site's root, ending in "/". */
-  siteRoot: string;
+export type DevstackInfo = Pick<
+  DevstackSettings,
+  | 'origin'
+  | 'tenant'
+  | 'clientId'
+  | 'redirectUri'
+  | 'signInPolicy'
+  | 'passwordResetPolicy'
+  | 'authorityBase'
+  | 'apiScope'
+  | 'apiBaseURL'
+  | 'siteRoot'
+> & {
   reachabilityURL: string;
   /** The app's settings variables, already copied into process.env. */
   appEnv: Record<string, string>;
-}
+};
 
 declare global {
   var __DEVSTACK__: DevstackInfo | undefined;
