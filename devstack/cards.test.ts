@@ -205,6 +205,8 @@ describe('POST /citizen/remove/', () => {
   it.each([
     ['of another account', 'noCards', samId],
     ['that does not exist', 'withCards', 'abc'],
+    ['longer than 100 characters', 'withCards', 'x'.repeat(120)],
+    ['far longer than any identifier', 'withCards', 'x'.repeat(1000)],
   ] as const)('answers false for an identifier %s', async (_case, account, id) => {
     expect(await (await call(account, 'POST', `/citizen/remove/${id}`)).json()).toBe(false);
     expect(await certificates('withCards')).toHaveLength(3);

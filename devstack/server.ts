@@ -97,8 +97,13 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
     test: options.testControls ? { faults: noFaults(), stats: noStats() } : null,
   };
 
-  // The removal route's identifier may be up to 128 characters; fastify's default cuts at 100.
-  const app = Fastify({ bodyLimit: 64 * 1024, forceCloseConnections: true, maxParamLength: 128 });
+  // Fastify's default leaves a removal identifier over 100 characters without a route (404); a
+  // long one must reach the route, which answers false for any identifier not on the account.
+  const app = Fastify({
+    bodyLimit: 64 * 1024,
+    forceCloseConnections: true,
+    routerOptions: { maxParamLength: 2048 },
+  });
 
   // Seeded certificates carry the site's address, which is known only once the port is.
   let markSeeded: (error?: unknown) => void = () => {};
