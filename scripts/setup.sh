@@ -16,11 +16,14 @@ fi
 
 if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
   if [ "$(id -u)" = 0 ]; then
-    export DEBIAN_FRONTEND=noninteractive
-    apt-get update -qq
-    apt-get install -y -qq chromium >/dev/null
+    as_root=()
+  elif sudo -n true 2>/dev/null; then
+    as_root=(sudo -n)
   else
     echo "Chromium is missing: install Debian's chromium package, or set CHROMIUM_PATH." >&2
     exit 1
   fi
+  export DEBIAN_FRONTEND=noninteractive
+  "${as_root[@]}" apt-get update -qq
+  "${as_root[@]}" apt-get install -y -qq chromium >/dev/null
 fi
