@@ -47,10 +47,6 @@ export function signInReducer(state: SignInState, action: SignInAction): SignInS
   }
 }
 
-/** Whether a token value is a valid result, as the root gate reads it. */
-export const hasValidToken = (token: SignInToken | null) =>
-  typeof token === 'object' && token !== null && token.isValid === true;
-
 type D = Dispatch<SignInAction>;
 
 // Offline, a stored access token counts as a sign-in, whatever its expiry. The index under the
@@ -96,27 +92,30 @@ const signout =
     navigation.navigate('Authentication');
   };
 
+/** Stores a token given by a caller and publishes it; a failed write only reports an error. */
+async function storeGivenToken(dispatch: D, token: string, failure: string): Promise<boolean> {
+  try {
+    await ChunkedStore.setItemAsync({ key: StoreKeys.accessToken, value: token });
+  } catch {
+    dispatch({ type: 'add_error', payload: failure });
+    return false;
+  }
+  dispatch({ type: 'signin', payload: token });
+  return true;
+}
+
 const signin =
   (dispatch: D) =>
   async ({ token }: { token: string }): Promise<void> => {
-    try {
-      await ChunkedStore.setItemAsync({ key: StoreKeys.accessToken, value: token });
-      dispatch({ type: 'signin', payload: token });
+    if (await storeGivenToken(dispatch, token, 'Something went wrong with sign in')) {
       dispatch({ type: 'signed-in', payload: true });
-    } catch {
-      dispatch({ type: 'add_error', payload: 'Something went wrong with sign in' });
     }
   };
 
 const signup =
   (dispatch: D) =>
   async ({ token }: { token: string }): Promise<void> => {
-    try {
-      await ChunkedStore.setItemAsync({ key: StoreKeys.accessToken, value: token });
-      dispatch({ type: 'signin', payload: token });
-    } catch {
-      dispatch({ type: 'add_error', payload: 'Something went wrong with sign up' });
-    }
+    await storeGivenToken(dispatch, token, 'Something went wrong with sign up');
   };
 
 /** The operation makers, each given the container's dispatch. */
