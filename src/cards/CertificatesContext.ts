@@ -77,6 +77,20 @@ async function readCache(): Promise<CertificateRecord[]> {
 const writeCache = (list: CertificateRecord[]) =>
   ChunkedStore.setItemAsync({ key: StoreKeys.certificates, value: JSON.stringify(list) });
 
+/** Fetches the list, caches and publishes it; without a result, publishes what `fallback` gives. */
+async function fetchCacheAndPublish(
+  dispatch: D,
+  fallback: () => Promise<CertificateRecord[]>,
+): Promise<void> {
+  const list = certificatesOf(await UserService.getCitizen());
+  if (!list) {
+    publish(dispatch, await fallback());
+    return;
+  }
+  await writeCache(list);
+  publish(dispatch, list);
+}
+
 const initialize = (dispatch: D) => async (): Promise<void> => {
   try {
     const { isConnected, isInternetReachable } = await fetchNetworkState();
@@ -85,23 +99,11 @@ const initialize = (dispatch: D) => async (): Promise<void> => {
       publish(dispatch, await readCache());
       return;
     }
-    const list = certificatesOf(await UserService.getCitizen());
-    if (!list) {
-      publish(dispatch, []);
-      return;
-    }
-    await writeCache(list);
-    publish(dispatch, list);
+    await fetchCacheAndPublish(dispatch, async () => []);
   } catch (error) {
     log('Loading the certificates failed; trying once more', error);
     // Failures from here on are not caught: initialize then fails without publishing.
-    const list = certificatesOf(await UserService.getCitizen());
-    if (!list) {
-      publish(dispatch, await readCache());
-      return;
-    }
-    await writeCache(list);
-    publish(dispatch, list);
+    await fetchCacheAndPublish(dispatch, readCache);
   }
 };
 
