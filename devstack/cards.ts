@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { CitizenRequest } from '../src/api/records';
 import type { CardRequestNote } from './control';
 import type { ServerContext } from './context';
 import { certificateRecord, isoDay, type AccountRow, type PersonRow } from './db';
@@ -60,14 +61,8 @@ export function languageOf(header: string | undefined): Language {
   return ranges[0]?.tag.startsWith('fr') ? 'fr' : 'en';
 }
 
-export interface CitizenRequestBody {
-  FirstName: string;
-  LastName: string;
-  DateOfBirth: string;
-  PHIN: string;
-  RegistrationNumber: string;
-  IsPhysicalCardRequested: boolean;
-}
+/** The app's add request, as the app's own wire record names it. */
+export type CitizenRequestBody = CitizenRequest;
 
 const TEXT_MEMBERS: {
   name: keyof CitizenRequestBody;
