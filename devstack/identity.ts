@@ -10,6 +10,10 @@ import { randomToken, sha256Base64Url } from './tokens';
 
 const FORGOT_PASSWORD = 'AADB2C90118: The user has forgotten their password.';
 const CANCELLED = 'AADB2C90091: The user has cancelled entering self-asserted information.';
+const GRANT_EXPIRED =
+  'AADB2C90080: The provided grant has expired. Please re-authenticate and try again.';
+const GRANT_REVOKED =
+  'AADB2C90129: The provided grant has been revoked. Please reauthenticate and try again.';
 const SESSION_COOKIE = 'devstack_session';
 const MAX_PARAM = 2048;
 const PKCE_VERIFIER = /^[A-Za-z0-9\-._~]{43,128}$/;
@@ -451,10 +455,7 @@ function registerTokenEndpoint(
       );
     }
     if (row.expires_at <= nowSeconds()) {
-      return refuse(
-        'invalid_grant',
-        'AADB2C90080: The provided grant has expired. Please re-authenticate and try again.',
-      );
+      return refuse('invalid_grant', GRANT_EXPIRED);
     }
     if (row.client_id !== form.client_id)
       return refuse('invalid_grant', 'The code was not issued to this client.');
@@ -507,25 +508,16 @@ function registerTokenEndpoint(
       );
     if (ctx.test?.faults.refuseNextRefresh) {
       ctx.test.faults.refuseNextRefresh = false;
-      return refuse(
-        'invalid_grant',
-        'AADB2C90129: The provided grant has been revoked. Please reauthenticate and try again.',
-      );
+      return refuse('invalid_grant', GRANT_REVOKED);
     }
     const row = store.refreshToken(sha256Base64Url(token));
     if (!row)
       return refuse('invalid_grant', 'AADB2C90090: The provided refresh token is not valid.');
     if (row.revoked) {
-      return refuse(
-        'invalid_grant',
-        'AADB2C90129: The provided grant has been revoked. Please reauthenticate and try again.',
-      );
+      return refuse('invalid_grant', GRANT_REVOKED);
     }
     if (row.expires_at <= nowSeconds()) {
-      return refuse(
-        'invalid_grant',
-        'AADB2C90080: The provided grant has expired. Please re-authenticate and try again.',
-      );
+      return refuse('invalid_grant', GRANT_EXPIRED);
     }
     if (row.client_id !== form.client_id)
       return refuse('invalid_grant', 'The refresh token was not issued to this client.');
