@@ -10,7 +10,8 @@ function readExtra(): AppExtra {
   return extra as AppExtra;
 }
 
-const extra = readExtra();
+/** The manifest's extra block as built; each module takes and checks the part it reads. */
+export const extra = readExtra();
 
 /** The app's fixed settings, fixed when the app is built. */
 export const AppConfig = Object.freeze({

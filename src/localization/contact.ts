@@ -1,6 +1,5 @@
-import Constants from 'expo-constants';
-
 import type { AppExtra } from '../../app.config';
+import { extra } from '../auth/AppConfig';
 
 export type ContactSettings = Readonly<AppExtra['contact']>;
 
@@ -15,8 +14,8 @@ const FIELDS = [
 ] as const satisfies readonly (keyof ContactSettings)[];
 
 function readContact(): ContactSettings {
-  const extra = Constants.expoConfig?.extra as { contact?: Record<string, unknown> } | undefined;
-  const contact = extra?.contact;
+  // The manifest is typed, not guaranteed: each field is checked.
+  const contact = (extra as { contact?: Record<string, unknown> }).contact;
   const missing = FIELDS.filter((field) => typeof contact?.[field] !== 'string');
   if (!contact || missing.length > 0) {
     throw new Error(
