@@ -1,7 +1,8 @@
-import { clockFake, netInfoFake, secureStoreFake } from './fakes';
+import { appStateFake, clockFake, netInfoFake, secureStoreFake } from './fakes';
 
 beforeEach(() => {
   secureStoreFake.reset();
   netInfoFake.reset();
   clockFake.reset();
+  appStateFake.reset();
 });

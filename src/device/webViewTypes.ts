@@ -1,3 +1,4 @@
+import type React from 'react';
 import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -18,6 +19,18 @@ export interface WebViewErrorEvent {
 
 export interface WebViewHttpErrorEvent {
   nativeEvent: WebViewPageState & { statusCode: number; description: string };
+}
+
+/** The state a web view reports as its navigation changes. */
+export interface WebViewNavigationState extends WebViewPageState {
+  canGoBack: boolean;
+  canGoForward: boolean;
+}
+
+/** A navigation the web view is about to start, asked of the app before it starts. */
+export interface WebViewNavigationRequest extends WebViewNavigationState {
+  /** False for a navigation inside a sub-frame of the page. */
+  isTopFrame?: boolean;
 }
 
 /** The operations the app calls on a web view through its ref. */
@@ -45,5 +58,19 @@ export interface AppWebViewProps {
    * before that load's onLoad.
    */
   onHttpError?: (event: WebViewHttpErrorEvent) => void;
+  /** The user agent the pages see. */
+  userAgent?: string;
+  /** Private mode: nothing of the session outlives the view. */
+  incognito?: boolean;
+  cacheEnabled?: boolean;
+  /** Addresses the view may load itself; any other goes straight to the operating system. */
+  originWhitelist?: string[];
+  /** Shows `renderLoading` while the first page loads; without it that view never shows. */
+  startInLoadingState?: boolean;
+  renderLoading?: () => React.ReactElement;
+  /** After every change of the page's address or loading state. */
+  onNavigationStateChange?: (state: WebViewNavigationState) => void;
+  /** Before each navigation; false cancels it. */
+  onShouldStartLoadWithRequest?: (request: WebViewNavigationRequest) => boolean;
   ref?: Ref<WebViewHandle>;
 }

@@ -1,3 +1,4 @@
 export { secureStoreFake } from './secureStore';
 export { netInfoFake } from './netInfo';
 export { clockFake } from './clock';
+export { appStateFake } from './appState';

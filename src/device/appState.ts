@@ -1,0 +1,12 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+/** The app's lifecycle state, one place so tests can drive it. */
+export const appLifecycle = {
+  current: (): AppStateStatus => AppState.currentState,
+  subscribe(listener: (state: AppStateStatus) => void): () => void {
+    const subscription = AppState.addEventListener('change', listener);
+    return () => subscription.remove();
+  },
+};
+
+export type { AppStateStatus };
