@@ -1,8 +1,9 @@
-import { appStateFake, clockFake, netInfoFake, secureStoreFake } from './fakes';
+import { alertFake, appStateFake, clockFake, netInfoFake, secureStoreFake } from './fakes';
 
 beforeEach(() => {
   secureStoreFake.reset();
   netInfoFake.reset();
   clockFake.reset();
   appStateFake.reset();
+  alertFake.reset();
 });

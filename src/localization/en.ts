@@ -197,6 +197,11 @@ export const en = {
       },
     },
   },
+  cardsScreen: {
+    loadFailed:
+      'Your Immunization Cards could not be loaded. Check your data connection and try again.',
+    retry: 'Try Again',
+  },
 };
 
 export type Catalog = typeof en;

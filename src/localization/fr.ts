@@ -215,4 +215,9 @@ export const fr: Catalog = {
       },
     },
   },
+  cardsScreen: {
+    loadFailed:
+      'Vos cartes d’immunisation n’ont pas pu être chargées. Vérifiez votre connexion de données et réessayez.',
+    retry: 'Réessayer',
+  },
 };

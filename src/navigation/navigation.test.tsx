@@ -8,16 +8,20 @@ import { ChunkedStore } from '../storage/ChunkedStore';
 import { faqURL } from '../utils/faqURL';
 import { AuthNavigator } from './AuthNavigator';
 import { HomeNavigator } from './HomeNavigator';
+import { netInfoFake } from '../../test/fakes';
 import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
 import type { RootParamList } from './types';
 
 // The web view's native half is not there under Jest; its JavaScript half runs as on a phone.
 
+// The cards home loads from the empty cache: these tests are about navigation.
+beforeEach(() => netInfoFake.offline());
+
 const HOME = 'Digital Cards HomeScreen';
 
 async function renderHome(options?: RenderOptions) {
   const utils = renderNavigator(<HomeNavigator />, options);
-  await screen.findByText(HOME);
+  await screen.findByTestId('cards-home');
   return utils;
 }
 
@@ -142,7 +146,7 @@ describe('back arrow of a request step', () => {
       expect(await screen.findByText(step)).toBeTruthy();
 
       fireEvent.press(screen.getByTestId('back-to-cards-button'));
-      expect(await screen.findByText(HOME)).toBeTruthy();
+      expect(await screen.findByTestId('cards-home')).toBeTruthy();
       // The request stack is gone with what its steps held, not kept below a second home.
       expect(cardsStackRoutes(navigation)).toEqual([HOME]);
 
@@ -178,7 +182,7 @@ describe('drawer', () => {
     await waitFor(() =>
       expect(screen.queryByText('Request Submitted', { includeHiddenElements: true })).toBeNull(),
     );
-    expect(screen.getByText(HOME)).toBeTruthy();
+    expect(screen.getByTestId('cards-home')).toBeTruthy();
     expect(cardsStackRoutes(navigation)).toEqual([HOME]);
   });
 });
@@ -209,7 +213,7 @@ describe('privacy page', () => {
     expect(screen.getByTestId('privacy-page')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('header-back-button'));
-    expect(await screen.findByText(HOME)).toBeTruthy();
+    expect(await screen.findByTestId('cards-home')).toBeTruthy();
     expect(cardsStackRoutes(navigation)).toEqual([HOME]);
 
     // A new visit starts hidden again.
@@ -238,7 +242,7 @@ describe('privacy page', () => {
     expect(screen.queryByTestId('privacy-page')).toBeNull();
 
     fireEvent.press(screen.getByTestId('header-back-button'));
-    expect(await screen.findByText(HOME)).toBeTruthy();
+    expect(await screen.findByTestId('cards-home')).toBeTruthy();
   });
 
   it('keeps the spinner over a page that came with a server error', async () => {
@@ -289,7 +293,7 @@ describe('sign-in area', () => {
     const { navigation } = renderNavigator(<AuthNavigator />);
     expect(await screen.findByText('Login')).toBeTruthy();
     act(() => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }));
-    expect(await screen.findByText(HOME)).toBeTruthy();
+    expect(await screen.findByTestId('cards-home')).toBeTruthy();
     expect(screen.getByTestId('footer')).toBeTruthy();
   });
 });

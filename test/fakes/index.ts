@@ -2,3 +2,4 @@ export { secureStoreFake } from './secureStore';
 export { netInfoFake } from './netInfo';
 export { clockFake } from './clock';
 export { appStateFake } from './appState';
+export { alertFake } from './alert';
