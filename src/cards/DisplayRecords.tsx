@@ -90,7 +90,7 @@ const NameChip = memo(function NameChip({
 }: ChipProps) {
   const { t } = useLocalization();
   return (
-    <View style={styles.chipItem}>
+    <View style={styles.chipItem} testID={`chip-item-${index}`}>
       <Pressable
         style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
         onPress={() => onSelect(index)}
