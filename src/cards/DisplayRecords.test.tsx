@@ -169,7 +169,7 @@ describe('the chip row and the card menu', () => {
     try {
       renderCards(certs(12));
       const list = screen.UNSAFE_getByType(FlatList);
-      const scrolls = jest.spyOn(list.instance, 'scrollToIndex');
+      const scrolls = jest.spyOn(list.instance as FlatList, 'scrollToIndex');
       // Nothing is laid out yet: the list reports the chip as out of its reach.
       swipeTo(11);
       act(() => jest.advanceTimersByTime(1000));
