@@ -310,7 +310,8 @@ const styles = StyleSheet.create({
   dotSelected: { backgroundColor: '#707070', borderColor: '#707070' },
   dotPlain: { backgroundColor: Colors.lightGrey, borderColor: Colors.lightGrey },
   chipRow: { position: 'absolute', top: 10, left: 0, right: 0, height: 200 },
-  chipContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  // The last chip's own trailing space makes the 20 points at the far end.
+  chipContent: { flexGrow: 1, justifyContent: 'center', paddingLeft: 20 },
   chipItem: { marginRight: 20, minWidth: 120, maxWidth: 250, alignItems: 'flex-start' },
   chip: {
     height: 43,
