@@ -151,7 +151,18 @@ describe('the cards home in the browser', () => {
     const first = await readShownQrCode(page);
     expect(first).toBe(avery);
 
+    // A swipe to the left shows the next card; its chip becomes the selected one.
+    await page.mouse.move(330, 480);
+    await page.mouse.down();
+    for (const x of [280, 200, 120, 60]) await page.mouse.move(x, 480, { steps: 3 });
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+    expect(await readShownQrCode(page)).toBe(sam);
+
     // A chip selects its card; its menu opens below it.
+    await page.getByTestId('chip-0').click();
+    await page.waitForTimeout(500);
+    expect(await readShownQrCode(page)).toBe(avery);
     await page.getByTestId('chip-1').click();
     await page.waitForTimeout(500);
     expect(await readShownQrCode(page)).toBe(sam);
