@@ -37,7 +37,7 @@ export default async function globalSetup(): Promise<void> {
   if (!(process.env.E2E_SKIP_EXPORT === '1' && process.env.E2E_PORT)) {
     const build = spawnSync(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', E2E_WEB_ROOT, '--clear'],
+      ['expo', 'export', '--platform', 'web', '--output-dir', E2E_WEB_ROOT],
       { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...appEnv, EXPO_OFFLINE: '1' } },
     );
     if (build.status !== 0) throw new Error('The web preview did not build');
