@@ -54,7 +54,7 @@ describe('the web build', () => {
   it('carries the settings it was built with, one build after another on one cache', async () => {
     // Two ports of the local services, as two runs of the run command would build for; then a
     // real tenant's settings, where every address moves.
-    const builds = [
+    const builds: { settings: Record<string, string>; marker: string }[] = [
       { settings: { APP_LOGIN_DOMAIN: 'localhost:4611' }, marker: '//tresmor.localhost:4611' },
       { settings: { APP_LOGIN_DOMAIN: 'localhost:4622' }, marker: '//tresmor.localhost:4622' },
       {
