@@ -170,8 +170,8 @@ const slug = (text: string) =>
   text
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '')
-    .slice(0, 80) || 'journey';
+    .slice(0, 80)
+    .replace(/^-+|-+$/g, '') || 'journey';
 
 export class Journey {
   readonly errors = new ErrorWatch();
