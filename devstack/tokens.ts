@@ -33,8 +33,18 @@ export type AccessCheck =
 
 const ALGORITHM = 'RS256';
 
-/** Signs with a key pair made at start, so tokens of an earlier run are never accepted. */
-export async function createTokenSigner(getSettings: () => DevstackSettings, clock: Clock) {
+/**
+ * The claim that names the user flow: "tfp" by default, as the provider issues it, or "acr", the
+ * older name a tenant can still choose instead.
+ */
+export type PolicyClaim = 'tfp' | 'acr';
+
+/** Signs with a key pair made at start, so access tokens of an earlier run are never accepted. */
+export async function createTokenSigner(
+  getSettings: () => DevstackSettings,
+  clock: Clock,
+  policyClaim: PolicyClaim = 'tfp',
+) {
   const { privateKey, publicKey } = await generateKeyPair(ALGORITHM);
   const kid = randomToken(8);
   const publicJwk: JWK = { ...(await exportJWK(publicKey)), kid, use: 'sig', alg: ALGORITHM };
@@ -68,14 +78,14 @@ export async function createTokenSigner(getSettings: () => DevstackSettings, clo
     accessToken(subject: TokenSubject, policy: string, lifetimeSeconds: number) {
       const { clientId, apiAudience } = getSettings();
       return sign(
-        { ...profile(subject), tfp: policy, azp: clientId, scp: 'API.Access' },
+        { ...profile(subject), [policyClaim]: policy, azp: clientId, scp: 'API.Access' },
         apiAudience,
         lifetimeSeconds,
       );
     },
 
     idToken(subject: TokenSubject, policy: string, lifetimeSeconds: number, nonce?: string) {
-      const claims = { ...profile(subject), tfp: policy, auth_time: unixSeconds(clock) };
+      const claims = { ...profile(subject), [policyClaim]: policy, auth_time: unixSeconds(clock) };
       return sign(nonce ? { ...claims, nonce } : claims, getSettings().clientId, lifetimeSeconds);
     },
 

@@ -100,9 +100,9 @@ export interface TokenResponse {
   access_token: string;
   id_token: string;
   refresh_token: string;
-  /** Seconds of Unix time. */
-  expires_on: number;
-  expires_in: number;
+  /** Seconds of Unix time; a JSON text on a server started with tokenTimesAsText. */
+  expires_on: number | string;
+  expires_in: number | string;
   [member: string]: unknown;
 }
 
