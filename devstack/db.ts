@@ -180,10 +180,11 @@ const seedPasswordHash = (password: string) => {
  */
 function upgrade(db: Database.Database, file: string): string | null {
   const version = db.pragma('user_version', { simple: true }) as number;
-  const hasTables =
-    db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as {
-      n: number;
-    };
+  const hasTables = db
+    .prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'")
+    .get() as {
+    n: number;
+  };
   if (version === SCHEMA_VERSION) return null;
   if (version === 0 && hasTables.n === 0) {
     db.transaction(() => {

@@ -8,7 +8,7 @@ import { MAX_PARAM_LENGTH } from './limits';
 import { messagePage, passwordResetPage, redirectPage, signInPage } from './pages';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords';
 import { registerTokenEndpoint } from './token';
-import { randomToken, sha256Base64Url } from './tokens';
+import { grantText, randomToken, sha256Base64Url } from './tokens';
 import { formEncode, traced } from './wireText';
 
 const FORGOT_PASSWORD = 'AADB2C90118: The user has forgotten their password.';
@@ -202,7 +202,8 @@ export function registerIdentity(app: FastifyInstance, ctx: ServerContext): void
   /** A single-use code bound to the client, the redirect URI, the user flow and the challenge. */
   function issueCode(request: AuthorizeRequest, accountId: number, sessionHash: string): string {
     const { clientId, redirectUri } = ctx.settings();
-    const code = randomToken();
+    const expiresAt = unixSeconds(clock) + lifetimes.codeSeconds;
+    const code = grantText(expiresAt);
     store.addCode({
       code_hash: sha256Base64Url(code),
       account_id: accountId,
@@ -213,7 +214,7 @@ export function registerIdentity(app: FastifyInstance, ctx: ServerContext): void
       code_challenge: request.challenge,
       nonce: request.nonce ?? null,
       session_hash: sessionHash,
-      expires_at: unixSeconds(clock) + lifetimes.codeSeconds,
+      expires_at: expiresAt,
     });
     return backToApp({ code, state: request.state });
   }

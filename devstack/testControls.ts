@@ -1,7 +1,7 @@
 /** The routes of the test controls; registered only on a server started with them. */
 import type { FastifyInstance } from 'fastify';
 
-import { advanceProblem } from './clock';
+import { advanceProblem, unixSeconds } from './clock';
 import { CONTROL_PREFIX, noFaults, noStats, parseFaultPatch } from './control';
 import type { ServerContext } from './context';
 
@@ -50,6 +50,8 @@ export function registerTestControls(
           if (error instanceof RangeError) return reply.code(400).send({ message: error.message });
           throw error;
         }
+        // What the periodic pruning would have dropped by now is dropped at once.
+        ctx.store.prune(unixSeconds(ctx.clock));
         return { now: ctx.clock.now() };
       });
 

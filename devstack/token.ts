@@ -6,7 +6,7 @@ import type { ServerContext } from './context';
 import type { TokenAnswerFault } from './control';
 import type { AccountRow, RefreshTokenRow } from './db';
 import { MAX_PARAM_LENGTH } from './limits';
-import { randomToken, sha256Base64Url } from './tokens';
+import { expiryWrittenIn, grantText, sha256Base64Url } from './tokens';
 import { traced } from './wireText';
 
 const PKCE_VERIFIER = /^[A-Za-z0-9\-._~]{43,128}$/;
@@ -30,18 +30,6 @@ class OAuthRefusal {
 const refuse = (error: string, description: string): never => {
   throw new OAuthRefusal(error, description);
 };
-
-/**
- * A refresh token carries its own expiry after a dot, so that one whose row the server has
- * pruned is still refused as expired, as the provider's self-contained tokens are. A changed
- * expiry only changes which refusal an unknown token gets.
- */
-const newRefreshToken = (expiresAt: number) => `${randomToken(48)}.${expiresAt}`;
-
-function expiryWrittenIn(token: string): number | undefined {
-  const match = /\.(\d{1,12})$/.exec(token);
-  return match ? Number(match[1]) : undefined;
-}
 
 /** The form as single string values; a repeated, non-text or over-long member makes it unreadable. */
 function readForm(request: FastifyRequest): Record<string, string> | undefined {
@@ -73,7 +61,10 @@ export function registerTokenEndpoint(
     if (wanted.length === 0) return grantedScopes;
     const extra = wanted.find((scope) => !grantedScopes.includes(scope));
     if (extra !== undefined) {
-      refuse('invalid_scope', `AADB2C90117: The scope '${extra}' provided in the request is not supported.`);
+      refuse(
+        'invalid_scope',
+        `AADB2C90117: The scope '${extra}' provided in the request is not supported.`,
+      );
     }
     return wanted;
   }
@@ -135,7 +126,7 @@ export function registerTokenEndpoint(
       };
       // Each refresh token lives its own lifetime, but never past the chain's sliding window.
       const expiresAt = Math.min(now + lifetimes.refreshTokenSeconds, chain.window_ends_at);
-      const refreshToken = newRefreshToken(expiresAt);
+      const refreshToken = grantText(expiresAt, 48);
       store.addRefreshToken({
         token_hash: sha256Base64Url(refreshToken),
         account_id: account.id,
@@ -161,6 +152,10 @@ export function registerTokenEndpoint(
     const codeHash = sha256Base64Url(code);
     const row = store.takeCode(codeHash);
     if (!row) {
+      const expiry = expiryWrittenIn(code);
+      if (expiry !== undefined && expiry <= unixSeconds(clock)) {
+        return refuse('invalid_grant', GRANT_EXPIRED);
+      }
       return refuse('invalid_grant', 'AADB2C90090: The provided authorization code is not valid.');
     }
     if (row.used) {

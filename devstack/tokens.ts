@@ -16,6 +16,18 @@ import type { DevstackSettings } from './settings';
 /** An opaque random token in base64url, which needs no encoding in an address or a form. */
 export const randomToken = (bytes = 32) => randomBytes(bytes).toString('base64url');
 
+/**
+ * A code or refresh token: random, then its own expiry after a dot, so that one whose row the
+ * server has pruned is still refused as expired, as the provider's self-contained grants are.
+ * A changed expiry only changes which refusal an unknown grant gets.
+ */
+export const grantText = (expiresAt: number, bytes = 32) => `${randomToken(bytes)}.${expiresAt}`;
+
+export function expiryWrittenIn(grant: string): number | undefined {
+  const match = /\.(\d{1,12})$/.exec(grant);
+  return match ? Number(match[1]) : undefined;
+}
+
 /** SHA-256 in base64url: how codes and refresh tokens are kept, and the PKCE S256 transform. */
 export const sha256Base64Url = (text: string) =>
   createHash('sha256').update(text, 'utf8').digest('base64url');

@@ -8,7 +8,10 @@ import type { Clock } from './clock';
  * line of its own: an app that compares the description whole fails against it.
  */
 export function traced(description: string, clock: Clock): string {
-  const stamp = new Date(clock.now()).toISOString().replace('T', ' ').replace(/\.\d+Z$/, 'Z');
+  const stamp = new Date(clock.now())
+    .toISOString()
+    .replace('T', ' ')
+    .replace(/\.\d+Z$/, 'Z');
   return `${description}\r\nCorrelation ID: ${randomUUID()}\r\nTimestamp: ${stamp}\r\n`;
 }
 

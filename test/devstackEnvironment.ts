@@ -63,7 +63,11 @@ function readOptions(config: JestEnvironmentConfig): DevstackEnvironmentOptions 
   if (options.tokenTimesAsText !== undefined && typeof options.tokenTimesAsText !== 'boolean') {
     throw new Error('@jest-environment-options devstack.tokenTimesAsText must be true or false');
   }
-  if (options.policyClaim !== undefined && options.policyClaim !== 'tfp' && options.policyClaim !== 'acr') {
+  if (
+    options.policyClaim !== undefined &&
+    options.policyClaim !== 'tfp' &&
+    options.policyClaim !== 'acr'
+  ) {
     throw new Error('@jest-environment-options devstack.policyClaim must be "tfp" or "acr"');
   }
   return raw as DevstackEnvironmentOptions;
