@@ -212,7 +212,13 @@ export function openStore(file: string, notice: (line: string) => void = () => {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  const upgraded = upgrade(db, file);
+  let upgraded: string | null;
+  try {
+    upgraded = upgrade(db, file);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   if (upgraded) notice(upgraded);
 
   const sql = {
