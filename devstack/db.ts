@@ -174,6 +174,8 @@ const seedPasswordHash = (password: string) => {
   return hash;
 };
 
+class NewerSchema extends Error {}
+
 /**
  * Brings a database file to SCHEMA_VERSION; answers what was done when that is worth a line in
  * the server's output. A file of a newer version is refused rather than changed.
@@ -194,7 +196,7 @@ function upgrade(db: Database.Database, file: string): string | null {
     return null;
   }
   if (version > SCHEMA_VERSION) {
-    throw new Error(
+    throw new NewerSchema(
       `${file} was written by a newer version of the local services (schema ${version}; this one knows ${SCHEMA_VERSION}). Delete it or give another --database.`,
     );
   }
@@ -210,14 +212,18 @@ function upgrade(db: Database.Database, file: string): string | null {
 export function openStore(file: string, notice: (line: string) => void = () => {}) {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
   let upgraded: string | null;
   try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
     upgraded = upgrade(db, file);
   } catch (error) {
     db.close();
-    throw error;
+    if (error instanceof NewerSchema) throw error;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(
+      `${file} is not a database of the local services that can be brought up to date (${reason}). Delete it or give another --database.`,
+    );
   }
   if (upgraded) notice(upgraded);
 

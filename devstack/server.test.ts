@@ -166,6 +166,24 @@ describe('a kept database file', () => {
     expect(again.pragma('user_version', { simple: true })).toBe(99);
     again.close();
   });
+
+  it.each([
+    [
+      'a file that is no database',
+      (file: string) => fs.writeFileSync(file, 'not sqlite at all, '.repeat(400)),
+    ],
+    [
+      'a database of something else',
+      (file: string) => {
+        const db = new Database(file);
+        db.exec('CREATE TABLE notes (text TEXT)');
+        db.close();
+      },
+    ],
+  ])('refuses %s with a clear message', async (_case, make) => {
+    make(path.join(dir, 'kept.sqlite'));
+    await expect(start()).rejects.toThrow(/is not a database of the local services .*Delete it/);
+  });
 });
 
 describe('settings', () => {
