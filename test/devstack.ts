@@ -83,7 +83,10 @@ export const getStats = () => control<DevstackStats>('GET', '/stats');
 
 export const resetStats = () => control<DevstackStats>('DELETE', '/stats');
 
-/** Moves the server's clock forward: codes, tokens and sessions expire without waiting. */
+/**
+ * Moves the server's clock forward (0 to ten years a step): codes, tokens and sessions expire
+ * without waiting, and what has expired is pruned at once, as the periodic pruning would.
+ */
 export const advanceServerClock = (seconds: number) =>
   control<{ now: number }>('POST', '/clock', { advanceSeconds: seconds });
 
