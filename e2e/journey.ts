@@ -379,3 +379,14 @@ export function journeys(defaults: JourneyOptions = {}) {
     }
   };
 }
+
+/**
+ * The first form of the harness, kept for journeys written against it: `newPage(locale)` starts
+ * a journey (its own services, a fresh context, the same error rule) and gives its page.
+ */
+export function openBrowserPerFile(options: { locale?: string } = {}) {
+  const startJourney = journeys(options);
+  return async function newPage(locale = options.locale): Promise<Page> {
+    return (await startJourney({ locale })).page;
+  };
+}
