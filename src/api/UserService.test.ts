@@ -188,7 +188,7 @@ describe('refresh and retry', () => {
 describe('other failures', () => {
   it.each<[string, () => Promise<unknown>, (number | null)[]]>([
     ['a 500', () => setFaults({ cardServer: 'error' }), [500]],
-    ['a hang-up', () => setFaults({ cardServer: 'hang' }), [null]],
+    ['a hang-up', () => setFaults({ cardServer: 'hangup' }), [null]],
     [
       'a request step that cannot read the token',
       async () => secureStoreFake.failNext('getItemAsync', 'accessToken'),

@@ -117,7 +117,7 @@ describe('initialize online', () => {
 
   it.each([
     ['a 500', 'error'],
-    ['no answer', 'hang'],
+    ['no answer', 'hangup'],
     ['an object where a list belongs', 'wrong-shape'],
   ] as const)('with %s: publishes an empty list, the cache untouched', async (_, fault) => {
     await ChunkedStore.setItemAsync({ key: 'certificates', value: OTHER_CACHE });
@@ -162,7 +162,7 @@ describe('initialize falls back', () => {
       key: 'certificates',
       value: '[{"certificateId":"http://old/?ID=1","firstName":"Cached"',
     });
-    await setFaults({ cardServer: 'hang' });
+    await setFaults({ cardServer: 'hangup' });
     const c = container();
     await expect(c.initialize()).rejects.toThrow('The cached certificate list is not valid JSON');
     expect(c.state()).toBe(initialCertificatesState);
@@ -198,7 +198,7 @@ describe('removeCard', () => {
   });
 
   it.each([
-    ['without a connection', 'hang', 'POST /citizen/remove/'],
+    ['without a connection', 'hangup', 'POST /citizen/remove/'],
     ['answered with the wrong shape', 'wrong-shape', 'GET /citizen'],
   ] as const)('%s: logs and keeps the published list', async (_, fault, lastRequest) => {
     const c = await loaded();
@@ -261,7 +261,7 @@ it('never logs a token or a PHIN, while it logs what failed', async () => {
   await add(taylor); // 401 twice: the failure carries the request, body and headers
   await setFaults({ cardServer: 'error' });
   await add(taylor);
-  await setFaults({ cardServer: 'hang' });
+  await setFaults({ cardServer: 'hangup' });
   await add(taylor);
   await c.initialize();
 
