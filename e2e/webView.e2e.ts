@@ -124,32 +124,36 @@ describe('the web preview web view', () => {
 
   describe("the app's own address, by a refresh page or a link", () => {
     it.each([
-      ['refused', ['trimmunizationcard-app:']],
-      ['allowed', []],
-    ])('never reaches the browser, and reaches the handlers when %s', async (_, refuse) => {
-      // Every origin, as the sign-in page has it: with the default list the address would never
-      // reach the handlers.
-      await show({ path: '/pages/refresh', refuse, originWhitelist: ['*'] });
-      await until('ask');
-      await settle();
-      const code = 'trimmunizationcard-app://signin?code=c0de';
-      const loaded = [
-        { kind: 'load', url: at('/pages/refresh') },
-        { kind: 'loadEnd', url: at('/pages/refresh') },
-        { kind: 'state', url: at('/pages/refresh'), loading: false },
-        // The refresh moves on after the load event: a phone reports it as not loading.
-        { kind: 'ask', url: code, loading: false },
-      ];
-      // Allowed, it goes as on a phone: the load starts, and fails on an address it cannot show.
-      const failed = [
-        { kind: 'state', url: code, loading: true },
-        { kind: 'error', url: code, description: 'unsupported URL' },
-        { kind: 'loadEnd', url: code },
-      ];
-      expect(await reported()).toEqual(refuse.length > 0 ? loaded : [...loaded, ...failed]);
-      expect(frame().url()).toBe(at('/pages/refresh'));
-      expect(page.context().pages()).toHaveLength(1);
-    });
+      ['refused', ['trimmunizationcard-app:'], false],
+      ['refused after a stop', ['trimmunizationcard-app:'], true],
+      ['allowed', [], false],
+    ])(
+      'never reaches the browser, and reaches the handlers when %s',
+      async (_, refuse, stopOnRefuse) => {
+        // Every origin, as the sign-in page has it: with the default list the address would never
+        // reach the handlers.
+        await show({ path: '/pages/refresh', refuse, stopOnRefuse, originWhitelist: ['*'] });
+        await until('ask');
+        await settle();
+        const code = 'trimmunizationcard-app://signin?code=c0de';
+        const loaded = [
+          { kind: 'load', url: at('/pages/refresh') },
+          { kind: 'loadEnd', url: at('/pages/refresh') },
+          { kind: 'state', url: at('/pages/refresh'), loading: false },
+          // The refresh moves on after the load event: a phone reports it as not loading.
+          { kind: 'ask', url: code, loading: false },
+        ];
+        // Allowed, it goes as on a phone: the load starts, and fails on an address it cannot show.
+        const failed = [
+          { kind: 'state', url: code, loading: true },
+          { kind: 'error', url: code, description: 'unsupported URL' },
+          { kind: 'loadEnd', url: code },
+        ];
+        expect(await reported()).toEqual(refuse.length > 0 ? loaded : [...loaded, ...failed]);
+        expect(frame().url()).toBe(at('/pages/refresh'));
+        expect(page.context().pages()).toHaveLength(1);
+      },
+    );
 
     it('is dropped, not handed to the browser, when the origin list does not take it', async () => {
       await show({ path: '/pages/start', originWhitelist: ['http://*'] });
@@ -169,9 +173,26 @@ describe('the web preview web view', () => {
     await clear();
     const opened = page.context().waitForEvent('page');
     await frame().click('#away');
-    expect((await opened).url()).toBe(`${server.otherOrigin}/pages/next`);
+    // A tab of its own, on the address as it was given.
+    await (await opened).waitForURL(`${server.otherOrigin}/pages/next`);
     expect(await reported()).toEqual([]);
     expect(frame().url()).toBe(at('/pages/start'));
+  });
+
+  it('asks about a new source.uri as the next navigation, and loads it', async () => {
+    await show({ path: '/pages/start' });
+    await until('state');
+    await clear();
+    await show({ path: '/pages/next' });
+    await titled('Next');
+    await until('state', 2);
+    expect(await reported()).toEqual([
+      { kind: 'ask', url: at('/pages/next'), loading: false },
+      { kind: 'state', url: at('/pages/next'), loading: true },
+      { kind: 'load', url: at('/pages/next') },
+      { kind: 'loadEnd', url: at('/pages/next') },
+      { kind: 'state', url: at('/pages/next'), loading: false },
+    ]);
   });
 
   it('reports a move within the page as a new state without a load', async () => {

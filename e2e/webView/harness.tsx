@@ -17,6 +17,8 @@ export interface HarnessOptions {
   refuse?: string[];
   /** Whether the pre-load check is given at all. */
   ask?: boolean;
+  /** Whether the check stops the web view's load before it refuses, as the sign-in page does. */
+  stopOnRefuse?: boolean;
 }
 
 export type Reported =
@@ -54,7 +56,9 @@ function show(options: HarnessOptions) {
   if (options.ask !== false) {
     props.onShouldStartLoadWithRequest = ({ url, loading }) => {
       reported.push({ kind: 'ask', url, loading });
-      return !(options.refuse ?? []).some((part) => url.includes(part));
+      const refused = (options.refuse ?? []).some((part) => url.includes(part));
+      if (refused && options.stopOnRefuse) handle.current?.stopLoading();
+      return !refused;
     };
   }
   root.render(
