@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { faqURL } from '../utils/faqURL';
 import { languageLink } from './DrawerContent';
@@ -10,8 +10,8 @@ import { renderNavigator } from '../../test/renderNavigator';
 // The cards home loads from the empty cache: these tests are about navigation.
 beforeEach(() => netInfoFake.offline());
 
-async function renderDrawer(locale: string) {
-  renderNavigator(<HomeNavigator />, { locale });
+async function renderDrawer(locale: string, topInset = 0) {
+  renderNavigator(<HomeNavigator />, { locale, topInset });
   await screen.findByTestId('cards-home');
 }
 
@@ -51,6 +51,21 @@ describe('language link', () => {
     fireEvent.press(screen.getByText('English'));
     expect(screen.getByText('Digital Cards')).toBeTruthy();
     expect(screen.getByText('Français')).toBeTruthy();
+  });
+});
+
+describe('top of the drawer', () => {
+  it.each([
+    ['no inset', 0, 40],
+    ['a status bar lower than 40 points', 24, 40],
+    ['a notch of 47 points', 47, 47],
+    ['a notch of 59 points', 59, 59],
+  ])('with %s, keeps the language link below it', async (_, topInset, space) => {
+    await renderDrawer('en-CA', topInset);
+    expect(StyleSheet.flatten(screen.getByTestId('drawer-top').props.style)).toMatchObject({
+      paddingTop: space,
+      paddingHorizontal: 20,
+    });
   });
 });
 
