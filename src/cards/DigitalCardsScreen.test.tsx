@@ -5,6 +5,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { alertFake, appStateFake, netInfoFake, secureStoreFake } from '../../test/fakes';
 import { AppProviders, renderNavigator } from '../../test/renderNavigator';
 import type { PublishedCertificate } from '../api/records';
+import { adService } from '../auth/ADService';
 import { appLifecycle } from '../device/appState';
 import { HomeNavigator } from '../navigation/HomeNavigator';
 import { ChunkedStore } from '../storage/ChunkedStore';
@@ -49,6 +50,7 @@ function renderScreen(initial: Partial<CertificatesState> = {}) {
           initialize,
           removeCard: async () => undefined,
           addCard: async () => undefined,
+          resetAtSignOut: () => () => undefined,
         }) as ContainerValue,
       [state],
     );
@@ -325,10 +327,14 @@ describe('in the signed-in area', () => {
     const listening = appStateFake.listenerCount();
     expect(listening).toBeGreaterThan(0);
 
-    // Sign-out moves the drawer to the sign-in area.
+    // Sign-out resets the certificates before it moves the drawer to the sign-in area: the
+    // cards screen, still there for that moment, starts no load for the account that left.
+    const reads = cacheReads();
+    await act(() => adService.logoutAsync());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(cacheReads()).toBe(reads);
     act(() => navigation.navigate('Authentication'));
     expect(appStateFake.listenerCount()).toBe(0);
-    const reads = cacheReads();
     act(() => appStateFake.change('background'));
     act(() => appStateFake.change('active'));
     expect(cacheReads()).toBe(reads);

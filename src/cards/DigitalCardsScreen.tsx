@@ -2,6 +2,7 @@ import { Spinner } from '@ui-kitten/components';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { adService } from '../auth/ADService';
 import { appLifecycle, type AppStateStatus } from '../device/appState';
 import { OneButtonAlert } from '../device/OneButtonAlert';
 import { secureStore } from '../device/secureStore';
@@ -87,13 +88,17 @@ export function DigitalCardsScreen({ navigation }: Props) {
     loadFailedRef.current = loadFailed;
   }, [loadFailed]);
   const [initialAppState] = useState(appLifecycle.current);
+  // A sign-out resets the certificates while this screen may still be drawn for a moment: what
+  // it would load then belongs to no one signed in.
+  const [signInGeneration] = useState(() => adService.signOutGeneration);
 
   const load = useCallback(() => {
+    if (adService.signOutGeneration !== signInGeneration) return;
     initialize().catch((error: unknown) => {
       log('Loading the certificates failed', error);
       setLoadFailed(true);
     });
-  }, [initialize]);
+  }, [initialize, signInGeneration]);
 
   // Each drawing while nothing is published starts a load; overlapping runs are harmless.
   useEffect(() => {

@@ -14,6 +14,7 @@ import {
 import { AppProviders } from '../../test/renderNavigator';
 import { UserService } from '../api/UserService';
 import { adService } from '../auth/ADService';
+import { DeviceConfig } from '../auth/AppConfig';
 import { ChunkedStore } from '../storage/ChunkedStore';
 import { Colors } from '../theme';
 import { DigitalCardsScreen } from './DigitalCardsScreen';
@@ -159,9 +160,11 @@ describe('a first load that publishes nothing', () => {
     expect(await screen.findByTestId('cards-load-failed')).toBeTruthy();
   });
 
-  it('ends on the empty state when the server drops the request', async () => {
+  it('ends on the empty state, not a spinner, when the server never answers', async () => {
+    // The request time limit bounds the wait; a short one keeps the test quick.
+    jest.replaceProperty(DeviceConfig, 'requestTimeoutMs', 300);
     await setFaults({ cardServer: 'hang' });
     renderHome();
-    expect(await screen.findByTestId('no-cards', {}, { timeout: 15_000 })).toBeTruthy();
+    expect(await screen.findByTestId('no-cards', {}, { timeout: 3000 })).toBeTruthy();
   });
 });
