@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme';
@@ -26,9 +26,15 @@ export function OneButtonAlert({
     if (visible) setPressed(false);
   }
   const open = visible && !pressed;
+  // Two clicks can land before the box has gone.
+  const answered = useRef(false);
+  useEffect(() => {
+    if (visible) answered.current = false;
+  }, [visible]);
 
   const press = () => {
-    if (pressed) return;
+    if (answered.current) return;
+    answered.current = true;
     setPressed(true);
     onPress();
   };
