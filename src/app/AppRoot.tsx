@@ -7,6 +7,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CertificatesContext } from '../cards/CertificatesContext';
+import { useDocumentLanguage } from '../localization/documentLanguage';
 import {
   createTranslate,
   LocalizationContext,
@@ -34,6 +35,8 @@ export function AppRoot() {
     () => ({ t: createTranslate(locale), locale, setLocale }),
     [locale],
   );
+
+  useDocumentLanguage(locale);
 
   useEffect(() => {
     if (fontsLoaded) SplashScreen.hideAsync().catch(() => undefined);

@@ -5,8 +5,10 @@ import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-nativ
 import { useSignIn } from '../app/SignInContext';
 import { catalogOrder, useLocalization } from '../localization/LocalizationContext';
 import { Colors } from '../theme';
+import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
 import { faqURL } from '../utils/faqURL';
 import { httpHttps } from '../utils/helpers';
+import { readerLanguage } from '../localization/language';
 import { log } from '../utils/log';
 import { HeaderTRLogo } from './HeaderLogos';
 import type { HomeDrawerNavigation } from './types';
@@ -33,14 +35,23 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
   const { t, locale, setLocale } = useLocalization();
   const { signout } = useSignIn();
   const link = languageLink(locale);
+  const language = readerLanguage(locale);
 
   return (
     <View style={styles.drawer}>
       <View style={styles.topRow}>
         <View style={styles.titleColumn}>
           <View style={styles.languageArea}>
-            <Pressable onPress={() => setLocale(link.switchTo)} accessibilityRole="link">
-              <Text style={styles.languageLink}>{link.text}</Text>
+            {/* Named in its own language, and read in that language's voice. */}
+            <Pressable
+              onPress={() => setLocale(link.switchTo)}
+              accessibilityRole="button"
+              accessibilityLabel={link.text}
+              accessibilityLanguage={readerLanguage(link.switchTo)}
+            >
+              <Text style={styles.languageLink} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
+                {link.text}
+              </Text>
             </Pressable>
           </View>
           <HeaderTRLogo />
@@ -49,6 +60,8 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
           style={styles.close}
           onPress={() => navigation.closeDrawer()}
           accessibilityRole="button"
+          accessibilityLabel={t('nav.close')}
+          accessibilityLanguage={language}
         >
           <AntDesign name="close" size={24} color="#000" />
           <Text style={styles.closeText}>{t('nav.close')}</Text>
@@ -57,6 +70,7 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
       <View style={styles.firstSeparator} />
       <DrawerItem
         label={t('nav.cards')}
+        accessibilityLabel={t('nav.cards')}
         icon={() => <MaterialIcons name="credit-card" {...ITEM_GLYPH} />}
         // Back to the first route of the cards stack, whatever it holds above it.
         onPress={() =>
@@ -65,12 +79,14 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
       />
       <DrawerItem
         label={t('nav.faq')}
+        accessibilityLabel={t('nav.faq')}
         // The outlined question circle; this version of the glyph family names it so.
         icon={() => <AntDesign name="question-circle" {...ITEM_GLYPH} />}
         onPress={() => httpHttps(`${faqURL}#/faq?lang=${locale}`)}
       />
       <DrawerItem
         label={t('nav.privacy')}
+        accessibilityLabel={t('nav.privacy')}
         icon={() => <MaterialIcons name="privacy-tip" {...ITEM_GLYPH} />}
         // A fresh privacy page each time: the reset drops the drawer's history with it.
         onPress={() => navigation.reset({ index: 0, routes: [{ name: 'Privacy' }] })}
@@ -78,6 +94,7 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
       <View style={styles.secondSeparator} />
       <DrawerItem
         label={t('nav.logout')}
+        accessibilityLabel={t('nav.logout')}
         icon={() => <MaterialIcons name="logout" size={24} color="#A5A5A5" />}
         // Not awaited: the drawer shows nothing while the sign-out runs.
         // A failed log-out ends before anything changes; the log has it.
