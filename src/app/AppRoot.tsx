@@ -14,11 +14,14 @@ import {
   type LocalizationValue,
 } from '../localization/LocalizationContext';
 import { FlashContext } from './FlashContext';
+import { applyPreviewTextScale } from '../theme/previewTextScale';
 import { RootGate } from './RootGate';
 import { SignInContext } from './SignInContext';
 
 // The platform's loading screen stays up until the font faces are there.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+applyPreviewTextScale();
 
 const fonts = {
   NunitoSans: require('../../assets/fonts/nunito-sans-v6-latin-regular.ttf'),
