@@ -1,5 +1,6 @@
 import { AntDesign, MaterialIcons } from '@expo/vector-icons';
 import { DrawerItem } from '@react-navigation/drawer';
+import { useTheme } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { useSignIn } from '../app/SignInContext';
@@ -30,6 +31,12 @@ export function languageLink(locale: string) {
 }
 
 const ITEM_GLYPH = { size: 24, color: '#797979' } as const;
+
+/** An item's label in the kit's look, wrapping rather than cut short when the text is large. */
+function ItemLabel({ text, color }: { text: string; color: string }) {
+  const { fonts } = useTheme();
+  return <Text style={[styles.itemLabel, { color }, fonts.medium]}>{text}</Text>;
+}
 
 export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation }) {
   const { t, locale, setLocale } = useLocalization();
@@ -69,7 +76,7 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
       </View>
       <View style={styles.firstSeparator} />
       <DrawerItem
-        label={t('nav.cards')}
+        label={({ color }) => <ItemLabel text={t('nav.cards')} color={color} />}
         accessibilityLabel={t('nav.cards')}
         icon={() => <MaterialIcons name="credit-card" {...ITEM_GLYPH} />}
         // Back to the first route of the cards stack, whatever it holds above it.
@@ -78,14 +85,14 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
         }
       />
       <DrawerItem
-        label={t('nav.faq')}
+        label={({ color }) => <ItemLabel text={t('nav.faq')} color={color} />}
         accessibilityLabel={t('nav.faq')}
         // The outlined question circle; this version of the glyph family names it so.
         icon={() => <AntDesign name="question-circle" {...ITEM_GLYPH} />}
         onPress={() => httpHttps(`${faqURL}#/faq?lang=${locale}`)}
       />
       <DrawerItem
-        label={t('nav.privacy')}
+        label={({ color }) => <ItemLabel text={t('nav.privacy')} color={color} />}
         accessibilityLabel={t('nav.privacy')}
         icon={() => <MaterialIcons name="privacy-tip" {...ITEM_GLYPH} />}
         // A fresh privacy page each time: the reset drops the drawer's history with it.
@@ -93,7 +100,7 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
       />
       <View style={styles.secondSeparator} />
       <DrawerItem
-        label={t('nav.logout')}
+        label={({ color }) => <ItemLabel text={t('nav.logout')} color={color} />}
         accessibilityLabel={t('nav.logout')}
         icon={() => <MaterialIcons name="logout" size={24} color="#A5A5A5" />}
         // Not awaited: the drawer shows nothing while the sign-out runs.
@@ -124,5 +131,6 @@ const styles = StyleSheet.create({
   close: { alignItems: 'center', justifyContent: 'center' },
   closeText: { color: '#000', fontFamily: 'NunitoSans', fontSize: 13, paddingBottom: 5 },
   firstSeparator: { height: 1, backgroundColor: '#EEE', marginBottom: 25 },
+  itemLabel: { lineHeight: 24, textAlignVertical: 'center' },
   secondSeparator: { height: 1, backgroundColor: '#EEE', margin: 15 },
 });
