@@ -1,9 +1,19 @@
-import { alertFake, appStateFake, clockFake, netInfoFake, secureStoreFake } from './fakes';
+import {
+  alertFake,
+  appStateFake,
+  brightnessFake,
+  clockFake,
+  keepAwakeFake,
+  netInfoFake,
+  secureStoreFake,
+} from './fakes';
 
 beforeEach(() => {
   secureStoreFake.reset();
   netInfoFake.reset();
   clockFake.reset();
   appStateFake.reset();
+  brightnessFake.reset();
+  keepAwakeFake.reset();
   alertFake.reset();
 });

@@ -197,6 +197,14 @@ export const en = {
       },
     },
   },
+  a11y: {
+    mainMenu: 'Main menu',
+    requestCard: 'Request an immunization card',
+    backToCards: 'Back to the cards',
+    back: 'Back',
+    qrCode: "QR code of {{name}}'s card, {{position}} of {{count}}",
+    closeScanMode: 'Close the full-screen code',
+  },
   cardsScreen: {
     loadFailed:
       'Your Immunization Cards could not be loaded. Check your data connection and try again.',

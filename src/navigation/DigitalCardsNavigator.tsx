@@ -2,6 +2,7 @@ import { useNavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { DigitalCardsScreen } from '../cards/DigitalCardsScreen';
+import { ScanModeScreen } from '../cards/ScanModeScreen';
 import { DigitalCardRequestNavigator } from './DigitalCardRequestNavigator';
 import { DrawerMenuButton, RequestRecordButton } from './headerButtons';
 import { stackHeaderStyle } from './stackHeaderStyle';
@@ -32,6 +33,12 @@ export function DigitalCardsNavigator() {
         name="Request Record"
         component={DigitalCardRequestNavigator}
         // The request stack draws its own header.
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name="Scan Card"
+        component={ScanModeScreen}
+        // Full screen, with its own close control.
         options={{ headerShown: false }}
       />
     </Stack.Navigator>

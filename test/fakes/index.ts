@@ -2,4 +2,6 @@ export { secureStoreFake } from './secureStore';
 export { netInfoFake } from './netInfo';
 export { clockFake } from './clock';
 export { appStateFake } from './appState';
+export { brightnessFake } from './brightness';
+export { keepAwakeFake } from './keepAwake';
 export { alertFake } from './alert';
