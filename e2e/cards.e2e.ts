@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 
 import { seedAccount, type SeedAccountKey } from '../devstack/seed';
 import { resolveSettings } from '../devstack/settings';
+import { expectNoSeriousViolations } from './axe';
 import { openBrowserPerFile, origin, previewURL } from './journey';
 
 const newPage = openBrowserPerFile();
@@ -118,6 +119,7 @@ async function openCards(page: Page, account: SeedAccountKey): Promise<string> {
   await welcome.waitFor();
   await page.waitForTimeout(400); // the fade-in, for the picture
   await page.screenshot({ path: `${SHOTS}/cards-welcome.png` });
+  await expectNoSeriousViolations(page);
   await welcome.getByRole('button', { name: 'Ok' }).click();
   await welcome.waitFor({ state: 'detached' });
   return accessToken;
@@ -139,6 +141,7 @@ describe('the cards home in the browser', () => {
     await openCards(page, 'noCards');
     await page.getByText('There are no Immunization Cards to display.').waitFor();
     await page.screenshot({ path: `${SHOTS}/cards-empty.png` });
+    await expectNoSeriousViolations(page);
   });
 
   it('shows several cards, selects by chip, removes cards down to the empty state', async () => {
@@ -169,12 +172,14 @@ describe('the cards home in the browser', () => {
     await page.getByTestId('chip-menu-1').click();
     await page.getByText('Remove Card').waitFor();
     await page.screenshot({ path: `${SHOTS}/cards-several-menu.png` });
+    await expectNoSeriousViolations(page);
 
     await page.getByText('Remove Card').click();
     const dialog = page.getByTestId('remove-card-dialog');
     await dialog.waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/cards-remove-dialog.png` });
+    await expectNoSeriousViolations(page);
     expect(await dialog.innerText()).toContain("Remove SAM MARTIN's card from this account");
     await page.getByTestId('remove-card-confirm').click();
     await dialog.waitFor({ state: 'detached' });

@@ -94,7 +94,6 @@ const NameChip = memo(function NameChip({
       <Pressable
         style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
         onPress={() => onSelect(index)}
-        aria-selected={selected}
         testID={`chip-${index}`}
       >
         <Text style={[styles.chipText, selected && styles.chipTextSelected]} numberOfLines={1}>

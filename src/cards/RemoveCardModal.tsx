@@ -50,8 +50,15 @@ export function RemoveCardModal({
     setToggleRemoveCardMenu(false);
   };
 
+  const heading = t('removeCard.header', { name: dialogName(citizen) });
   return (
-    <Modal transparent animationType="fade" visible={modalVisible} onRequestClose={close}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={modalVisible}
+      onRequestClose={close}
+      aria-label={heading}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} testID="remove-card-dialog">
           <Pressable
@@ -64,7 +71,7 @@ export function RemoveCardModal({
             <Feather name="x" size={24} color="#000" />
           </Pressable>
           <Text style={[textStyles.header, styles.centred]} role="heading">
-            {t('removeCard.header', { name: dialogName(citizen) })}
+            {heading}
           </Text>
           <Text style={[textStyles.text, styles.centred, styles.body]}>{t('removeCard.body')}</Text>
           <Pressable

@@ -40,7 +40,13 @@ export function OneButtonAlert({
   };
 
   return (
-    <Modal transparent animationType="fade" visible={open} onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={open}
+      onRequestClose={() => undefined}
+      aria-label={title || message}
+    >
       <View style={styles.backdrop}>
         <View style={styles.box} role="alertdialog" aria-label={title || message}>
           {title !== '' && <Text style={styles.title}>{title}</Text>}
