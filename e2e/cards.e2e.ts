@@ -181,6 +181,12 @@ describe('the cards home in the browser', () => {
     await page.screenshot({ path: `${SHOTS}/cards-remove-dialog.png` });
     await expectNoSeriousViolations(page);
     expect(await dialog.innerText()).toContain("Remove SAM MARTIN's card from this account");
+    // The system's close request (Escape in a browser) closes it, and nothing is removed.
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('chip-2').count()).toBe(1);
+    await page.getByTestId('chip-menu-1').click();
+    await page.getByText('Remove Card').click();
     await page.getByTestId('remove-card-confirm').click();
     await dialog.waitFor({ state: 'detached' });
     await page.getByTestId('chip-2').waitFor({ state: 'detached' });
