@@ -1,8 +1,17 @@
-import { appStateFake, clockFake, netInfoFake, secureStoreFake } from './fakes';
+import {
+  appStateFake,
+  clockFake,
+  hardwareBackFake,
+  netInfoFake,
+  secureStoreFake,
+  urlOpenerFake,
+} from './fakes';
 
 beforeEach(() => {
   secureStoreFake.reset();
   netInfoFake.reset();
   clockFake.reset();
   appStateFake.reset();
+  urlOpenerFake.reset();
+  hardwareBackFake.reset();
 });

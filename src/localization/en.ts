@@ -197,6 +197,10 @@ export const en = {
       },
     },
   },
+  signIn: {
+    failed: 'Sign-in did not go through. Check your connection and try again.',
+    retry: 'Try again',
+  },
 };
 
 export type Catalog = typeof en;

@@ -215,4 +215,8 @@ export const fr: Catalog = {
       },
     },
   },
+  signIn: {
+    failed: 'La connexion n’a pas abouti. Vérifiez votre connexion Internet et réessayez.',
+    retry: 'Réessayer',
+  },
 };
