@@ -132,31 +132,29 @@ export class LoginWebView extends Component<LoginWebViewProps, LoginWebViewState
     return this._handleFlowResultAsync(flow, this.state.uri);
   }
 
+  /** Any other address ends the run of events of the last one: the next redirect counts anew. */
   private _noteAddress(url: string): void {
     if (url !== this.lastFlowAddress) this.lastFlowAddress = null;
   }
 
   onNavigationStateChangeAsync = async ({ url, loading }: WebViewNavigationState) => {
+    this._noteAddress(url);
     if (Platform.OS === 'android' && loading) return;
     const flow = adService.getLoginFlowResult(url);
     const current = this.state.uri;
     if (!this._isNewRequest(url, current)) return;
     if (this._isSignInAddress(url)) {
-      if (FLOW_KINDS.includes(flow.requestType)) {
-        await this._runFlowStepOnce(url, flow);
-      } else {
-        this._noteAddress(url);
-        await this._handleFlowResultAsync(flow, current);
-      }
+      if (FLOW_KINDS.includes(flow.requestType)) await this._runFlowStepOnce(url, flow);
+      else await this._handleFlowResultAsync(flow, current);
       return;
     }
-    this._noteAddress(url);
     this.webView?.stopLoading();
     await urlOpener.open(url);
   };
 
   // Answers at once: on Android the native side lets the load through when the answer is late.
   onShouldStartLoadWithRequest = ({ url, loading }: WebViewNavigationRequest): boolean => {
+    this._noteAddress(url);
     const flow = adService.getLoginFlowResult(url);
     const scheme = schemeOf(url)?.toLowerCase();
     const ownScheme = url.startsWith(this.props.redirectURI.split(':')[0] + ':');
@@ -189,7 +187,6 @@ export class LoginWebView extends Component<LoginWebViewProps, LoginWebViewState
       this.webView?.stopLoading();
       return false;
     }
-    if (flow.requestType !== RequestType.Code) this._noteAddress(url);
     return true;
   };
 
