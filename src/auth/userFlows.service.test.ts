@@ -45,6 +45,15 @@ describe('the user flow of a refresh', () => {
     ).resolves.toMatchObject({ isValid: true });
     expect(userFlowOf(await stored(StoreKeys.idToken))).toBe(passwordResetPolicy);
 
+    // The provider takes the refresh token nowhere else: at the sign-in flow it is refused.
+    const elsewhere = await new ADService().fetchAndSetTokenAsync(
+      await stored(StoreKeys.refreshToken),
+      devstackInfo().signInPolicy,
+      true,
+    );
+    expect(elsewhere.isValid).toBe(false);
+    expect(elsewhere.data).toMatch(/^AADB2C90088:/);
+
     // A new start of the app: nothing in memory, the refresh before any init.
     await expireAccessToken();
     const restarted = new ADService();
