@@ -313,30 +313,39 @@ describe('the sign-in screen', () => {
     expect(hardwareBackFake.handlerCount()).toBe(0);
   });
 
-  it('covers the page after a refused exchange, with a message and a retry that gets through', async () => {
-    await showSignInPage();
-    const firstAddress = shownAddress();
-    await setFaults({ nextTokenAnswer: 'error-page' });
-    const { target } = await submitSignIn(shownAddress(), 'withCards');
-    await replayRedirect('android', target, shownAddress());
+  it.each([
+    ['the provider answers with an error page', () => setFaults({ nextTokenAnswer: 'error-page' })],
+    [
+      'the tokens cannot be stored',
+      async () => secureStoreFake.failNext('setItemAsync', 'expiresOn_0'),
+    ],
+  ])(
+    'covers the page when %s, with a message and a retry that gets through',
+    async (_case, fault) => {
+      await showSignInPage();
+      const firstAddress = shownAddress();
+      await fault();
+      const { target } = await submitSignIn(shownAddress(), 'withCards');
+      await replayRedirect('android', target, shownAddress());
 
-    await screen.findByTestId('login-failure');
-    expect(screen.getByText('Sign-in did not go through. Check your connection and try again.'));
+      await screen.findByTestId('login-failure');
+      expect(screen.getByText('Sign-in did not go through. Check your connection and try again.'));
 
-    consoleLog.mockClear();
-    fireEvent.press(screen.getByTestId('login-retry'));
-    await screen.findByTestId('login-web-view');
-    expect(screen.queryByTestId('login-failure')).toBeNull();
-    // A new sign-in attempt: the sign-in address with a new proof key.
-    expect(shownAddress()).not.toBe(firstAddress);
-    expect(shownAddress().split('&code_challenge=')[0]).toBe(
-      firstAddress.split('&code_challenge=')[0],
-    );
+      consoleLog.mockClear();
+      fireEvent.press(screen.getByTestId('login-retry'));
+      await screen.findByTestId('login-web-view');
+      expect(screen.queryByTestId('login-failure')).toBeNull();
+      // A new sign-in attempt: the sign-in address with a new proof key.
+      expect(shownAddress()).not.toBe(firstAddress);
+      expect(shownAddress().split('&code_challenge=')[0]).toBe(
+        firstAddress.split('&code_challenge=')[0],
+      );
 
-    const again = await submitSignIn(shownAddress(), 'withCards');
-    await replayRedirect('android', again.target, shownAddress());
-    await expectHome();
-  });
+      const again = await submitSignIn(shownAddress(), 'withCards');
+      await replayRedirect('android', again.target, shownAddress());
+      await expectHome();
+    },
+  );
 
   it('covers the page after a web view error on a page of the provider', async () => {
     await showSignInPage();
