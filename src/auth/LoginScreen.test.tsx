@@ -13,7 +13,6 @@ import {
   submitSignIn,
 } from '../../test/devstack';
 import { renderNavigator } from '../../test/renderNavigator';
-import { CertificatesContext } from '../cards/CertificatesContext';
 import type {
   AppWebViewProps,
   WebViewErrorEvent,
@@ -110,12 +109,7 @@ function usePlatform(os: PlatformName) {
 }
 
 function renderLogin() {
-  return renderNavigator(
-    <CertificatesContext.Provider>
-      <AuthNavigator />
-    </CertificatesContext.Provider>,
-    { bottomInset: 34 },
-  );
+  return renderNavigator(<AuthNavigator />, { bottomInset: 34 });
 }
 
 async function showSignInPage() {
