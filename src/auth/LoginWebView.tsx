@@ -5,6 +5,7 @@ import { clock } from '../device/clock';
 import { hardwareBack } from '../device/hardwareBack';
 import { urlOpener } from '../device/urlOpener';
 import { WebView, type WebViewErrorEvent, type WebViewHandle } from '../device/WebView';
+import { schemeOf } from '../device/webViewOrigins';
 import type { WebViewNavigationRequest, WebViewNavigationState } from '../device/webViewTypes';
 import { log } from '../utils/log';
 import { adService } from './ADService';
@@ -41,9 +42,7 @@ export const loginHostLabel = (): string =>
   IdentityProviderConfig.loginDomain.split(/[.:]/)[0].toLowerCase();
 
 /** Schemes a web view shows itself; any other (mailto:, tel:, intent:) belongs to another app. */
-const WEB_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob']);
-
-const schemeOf = (address: string) => /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(address)?.[1];
+const WEB_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
 
 /** The kinds the pre-load check refuses, after which no navigation state comes on a phone. */
 const FLOW_KINDS: readonly RequestType[] = [
@@ -156,11 +155,11 @@ export class LoginWebView extends Component<LoginWebViewProps, LoginWebViewState
   onShouldStartLoadWithRequest = ({ url, loading }: WebViewNavigationRequest): boolean => {
     this._noteAddress(url);
     const flow = adService.getLoginFlowResult(url);
-    const scheme = schemeOf(url)?.toLowerCase();
-    const ownScheme = url.startsWith(this.props.redirectURI.split(':')[0] + ':');
+    const scheme = schemeOf(url);
+    const ownScheme = scheme === schemeOf(this.props.redirectURI);
     if (
       flow.requestType === RequestType.Other &&
-      scheme &&
+      scheme !== '' &&
       !WEB_SCHEMES.has(scheme) &&
       !ownScheme
     ) {
