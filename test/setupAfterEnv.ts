@@ -1,7 +1,9 @@
 import {
   appStateFake,
+  brightnessFake,
   clockFake,
   hardwareBackFake,
+  keepAwakeFake,
   netInfoFake,
   secureStoreFake,
   urlOpenerFake,
@@ -14,4 +16,6 @@ beforeEach(() => {
   appStateFake.reset();
   urlOpenerFake.reset();
   hardwareBackFake.reset();
+  brightnessFake.reset();
+  keepAwakeFake.reset();
 });

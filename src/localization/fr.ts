@@ -215,6 +215,14 @@ export const fr: Catalog = {
       },
     },
   },
+  a11y: {
+    mainMenu: 'Menu principal',
+    requestCard: 'Demander une carte d’immunisation',
+    backToCards: 'Retour aux cartes',
+    back: 'Retour',
+    qrCode: 'Code QR de la carte de {{name}}, {{position}} sur {{count}}',
+    closeScanMode: 'Fermer le code en plein écran',
+  },
   signIn: {
     failed: 'La connexion n’a pas abouti. Vérifiez votre connexion Internet et réessayez.',
     retry: 'Réessayer',
