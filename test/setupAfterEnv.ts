@@ -3,9 +3,11 @@ import {
   appStateFake,
   brightnessFake,
   clockFake,
+  hardwareBackFake,
   keepAwakeFake,
   netInfoFake,
   secureStoreFake,
+  urlOpenerFake,
 } from './fakes';
 
 beforeEach(() => {
@@ -13,6 +15,8 @@ beforeEach(() => {
   netInfoFake.reset();
   clockFake.reset();
   appStateFake.reset();
+  urlOpenerFake.reset();
+  hardwareBackFake.reset();
   brightnessFake.reset();
   keepAwakeFake.reset();
   alertFake.reset();

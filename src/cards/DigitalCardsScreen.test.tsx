@@ -324,6 +324,7 @@ describe('in the signed-in area', () => {
     jest.spyOn(ChunkedStore, 'getItemAsync');
     const { navigation } = renderNavigator(<HomeNavigator />);
     await screen.findByTestId('no-cards');
+    // What one cards screen listens with.
     const listening = appStateFake.listenerCount();
     expect(listening).toBeGreaterThan(0);
 
@@ -334,7 +335,9 @@ describe('in the signed-in area', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(cacheReads()).toBe(reads);
     act(() => navigation.navigate('Authentication'));
-    expect(appStateFake.listenerCount()).toBe(0);
+    expect(screen.queryByTestId('cards-home')).toBeNull();
+    // Only the sign-in screen listens now.
+    const signInListening = appStateFake.listenerCount();
     act(() => appStateFake.change('background'));
     act(() => appStateFake.change('active'));
     expect(cacheReads()).toBe(reads);
@@ -342,7 +345,7 @@ describe('in the signed-in area', () => {
     // A sign-in there opens a new signed-in area inside it.
     act(() => navigation.navigate('Home'));
     await screen.findByTestId('no-cards');
-    expect(appStateFake.listenerCount()).toBe(listening);
+    expect(appStateFake.listenerCount()).toBe(signInListening + listening);
     const before = cacheReads();
     act(() => appStateFake.change('background'));
     act(() => appStateFake.change('active'));

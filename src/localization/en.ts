@@ -205,6 +205,10 @@ export const en = {
     qrCode: "QR code of {{name}}'s card, {{position}} of {{count}}",
     closeScanMode: 'Close the full-screen code',
   },
+  signIn: {
+    failed: 'Sign-in did not go through. Check your connection and try again.',
+    retry: 'Try again',
+  },
   cardsScreen: {
     loadFailed:
       'Your Immunization Cards could not be loaded. Check your data connection and try again.',

@@ -223,6 +223,10 @@ export const fr: Catalog = {
     qrCode: 'Code QR de la carte de {{name}}, {{position}} sur {{count}}',
     closeScanMode: 'Fermer le code en plein écran',
   },
+  signIn: {
+    failed: 'La connexion n’a pas abouti. Vérifiez votre connexion Internet et réessayez.',
+    retry: 'Réessayer',
+  },
   cardsScreen: {
     loadFailed:
       'Vos cartes d’immunisation n’ont pas pu être chargées. Vérifiez votre connexion de données et réessayez.',

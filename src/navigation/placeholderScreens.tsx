@@ -14,7 +14,6 @@ function RoutePlaceholder() {
   );
 }
 
-export const LoginScreen = RoutePlaceholder;
 export const ConsentScreen = RoutePlaceholder;
 export const IdentificationScreen = RoutePlaceholder;
 export const RequestPhysicalCardScreen = RoutePlaceholder;

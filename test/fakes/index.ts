@@ -4,4 +4,6 @@ export { clockFake } from './clock';
 export { appStateFake } from './appState';
 export { brightnessFake } from './brightness';
 export { keepAwakeFake } from './keepAwake';
+export { urlOpenerFake } from './urlOpener';
+export { hardwareBackFake } from './hardwareBack';
 export { alertFake } from './alert';
