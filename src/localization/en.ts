@@ -197,6 +197,13 @@ export const en = {
       },
     },
   },
+  requestSteps: {
+    noResult: 'Your request could not be sent. Please check your connection and try again.',
+    datePicker: {
+      confirm: 'Confirm',
+      cancel: 'Cancel',
+    },
+  },
 };
 
 export type Catalog = typeof en;

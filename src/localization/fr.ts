@@ -215,4 +215,12 @@ export const fr: Catalog = {
       },
     },
   },
+  requestSteps: {
+    noResult:
+      'Votre demande n’a pas pu être envoyée. Veuillez vérifier votre connexion et réessayer.',
+    datePicker: {
+      confirm: 'Confirmer',
+      cancel: 'Annuler',
+    },
+  },
 };

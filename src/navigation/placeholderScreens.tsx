@@ -16,10 +16,6 @@ function RoutePlaceholder() {
 
 export const DigitalCardsScreen = RoutePlaceholder;
 export const LoginScreen = RoutePlaceholder;
-export const ConsentScreen = RoutePlaceholder;
-export const IdentificationScreen = RoutePlaceholder;
-export const RequestPhysicalCardScreen = RoutePlaceholder;
-export const RequestSubmittedScreen = RoutePlaceholder;
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFF' },
