@@ -31,6 +31,14 @@ function cardsStackRoutes(navigation: ReturnType<typeof renderNavigator>['naviga
 
 type RequestStep = 'Consent' | 'Identification' | 'Request Physical Card' | 'Request Submitted';
 
+const STEP_SCREEN: Record<RequestStep, string> = {
+  Consent: 'consent-screen',
+  Identification: 'identification-screen',
+  'Request Physical Card': 'physical-card-screen',
+  'Request Submitted': 'request-submitted-screen',
+};
+const findStep = (step: RequestStep) => screen.findByTestId(STEP_SCREEN[step]);
+
 const person = {
   firstName: 'Ada',
   lastName: 'Tremblay',
@@ -65,7 +73,7 @@ describe('Footer', () => {
   it('stays under the request steps and the privacy page, and the sign-in area has none', async () => {
     const { navigation } = await renderHome();
     openStep(navigation, 'Identification');
-    expect(await screen.findByText('Identification')).toBeTruthy();
+    expect(await findStep('Identification')).toBeTruthy();
     expect(screen.getAllByTestId('footer')).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Privacy Policy'));
@@ -102,7 +110,7 @@ describe('request header', () => {
     setWindowWidth(width);
     const { navigation } = await renderHome();
     openStep(navigation, 'Consent');
-    await screen.findByText('Consent');
+    await findStep('Consent');
     expect(titleBox('Request Immunization Card')).toMatchObject({
       width: box,
       paddingLeft: padding,
@@ -113,7 +121,7 @@ describe('request header', () => {
     setWindowWidth(350);
     const { navigation } = await renderHome();
     openStep(navigation, 'Consent');
-    await screen.findByText('Consent');
+    await findStep('Consent');
     expect(titleBox('Request Immunization Card')).toMatchObject({ width: '75%' });
     expect(titleBox('Request Immunization Card').paddingLeft).toBeUndefined();
 
@@ -127,7 +135,7 @@ describe('request header', () => {
     expect(screen.getByTestId('drawer-menu-button')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('request-record-button'));
-    expect(await screen.findByText('Consent')).toBeTruthy();
+    expect(await findStep('Consent')).toBeTruthy();
     expect(screen.getByText('Request Immunization Card')).toBeTruthy();
     expect(cardsStackRoutes(navigation)).toEqual([HOME, 'Request Record']);
   });
@@ -139,7 +147,7 @@ describe('back arrow of a request step', () => {
     async (step) => {
       const { navigation } = await renderHome();
       openStep(navigation, step);
-      expect(await screen.findByText(step)).toBeTruthy();
+      expect(await findStep(step)).toBeTruthy();
 
       fireEvent.press(screen.getByTestId('back-to-cards-button'));
       expect(await screen.findByText(HOME)).toBeTruthy();
@@ -147,7 +155,7 @@ describe('back arrow of a request step', () => {
       expect(cardsStackRoutes(navigation)).toEqual([HOME]);
 
       fireEvent.press(screen.getByTestId('request-record-button'));
-      expect(await screen.findByText('Consent')).toBeTruthy();
+      expect(await findStep('Consent')).toBeTruthy();
     },
   );
 });
@@ -173,10 +181,12 @@ describe('drawer', () => {
   it('takes the cards item back to the cards home from a request step', async () => {
     const { navigation } = await renderHome();
     openStep(navigation, 'Request Submitted');
-    await screen.findByText('Request Submitted');
+    await findStep('Request Submitted');
     fireEvent.press(screen.getByText('Digital Cards'));
     await waitFor(() =>
-      expect(screen.queryByText('Request Submitted', { includeHiddenElements: true })).toBeNull(),
+      expect(
+        screen.queryByTestId(STEP_SCREEN['Request Submitted'], { includeHiddenElements: true }),
+      ).toBeNull(),
     );
     expect(screen.getByText(HOME)).toBeTruthy();
     expect(cardsStackRoutes(navigation)).toEqual([HOME]);
@@ -195,7 +205,7 @@ describe('privacy page', () => {
   it('opens from a request step with its spinner; the back arrow lands on the cards home', async () => {
     const { navigation } = await renderHome();
     openStep(navigation, 'Identification');
-    await screen.findByText('Identification');
+    await findStep('Identification');
 
     fireEvent.press(screen.getByText('Privacy Policy'));
     expect(await screen.findByTestId('loading-view')).toBeTruthy();

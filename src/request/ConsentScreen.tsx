@@ -32,6 +32,7 @@ export function ConsentScreen({ navigation }: RequestScreenProps<'Consent'>) {
 
   return (
     <RequestFormLayout
+      testID="consent-screen"
       currentStep={1}
       title={t('requestForm.titles.consent')}
       removeBack

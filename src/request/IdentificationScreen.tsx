@@ -105,6 +105,7 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
 
   return (
     <RequestFormLayout
+      testID="identification-screen"
       currentStep={2}
       title={t('requestForm.titles.identification')}
       NextButtonProps={{ onPress: onNext }}

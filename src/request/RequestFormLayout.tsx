@@ -40,6 +40,7 @@ export interface RequestFormLayoutProps {
   NextButtonProps?: NextButtonProps;
   removeBack?: boolean;
   children?: ReactNode;
+  testID?: string;
 }
 
 /** Keeps the footer clear of the iOS keyboard, which lays itself over the screen. */
@@ -52,6 +53,7 @@ export function RequestFormLayout({
   NextButtonProps: next,
   removeBack = false,
   children,
+  testID = 'request-form',
 }: RequestFormLayoutProps) {
   const { t } = useLocalization();
   const navigation = useNavigation();
@@ -70,7 +72,7 @@ export function RequestFormLayout({
   const margin = Platform.OS === 'ios' && keyboardShown ? keyboardMargin(insets.bottom) : 0;
 
   return (
-    <View style={[styles.root, { marginBottom: margin }]} testID="request-form">
+    <View style={[styles.root, { marginBottom: margin }]} testID={testID}>
       {currentStep !== undefined && <StepTracker currentStep={currentStep} />}
       <View style={styles.area}>
         {title ? (

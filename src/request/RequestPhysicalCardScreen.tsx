@@ -59,6 +59,7 @@ export function RequestPhysicalCardScreen({
 
   return (
     <RequestFormLayout
+      testID="physical-card-screen"
       currentStep={3}
       title={t('requestForm.requestPhysicalCard.title')}
       NextButtonProps={{

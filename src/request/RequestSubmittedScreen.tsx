@@ -30,7 +30,7 @@ export function RequestSubmittedScreen({ navigation }: RequestScreenProps<'Reque
   );
 
   return (
-    <RequestFormLayout currentStep={4}>
+    <RequestFormLayout testID="request-submitted-screen" currentStep={4}>
       <View style={styles.content}>
         <Text style={[textStyles.header, styles.header]} accessibilityRole="header">
           {t('requestForm.submitted.header')}
