@@ -12,6 +12,8 @@ export function CloseControl({ onClose, testID }: { onClose: () => void; testID:
     <TouchableOpacity
       style={styles.ring}
       onPressIn={onClose}
+      // At once: with a delay, a tap shorter than it would never reach onPressIn.
+      delayPressIn={0}
       testID={testID}
       accessibilityRole="button"
       hitSlop={8}

@@ -143,6 +143,7 @@ describe('no result', () => {
   it.each([
     ['wrong-shape', 'an answer of another shape'],
     ['error', 'a server error'],
+    ['hang', 'a connection dropped without an answer'],
   ] as const)(
     'after the %s fault (%s) shows our text in the interface language',
     async (fault, _) => {
