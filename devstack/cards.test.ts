@@ -138,7 +138,13 @@ describe('POST /citizen/', () => {
     ['a PHIN of someone else', 'noCards', { ...taylor, PHIN: '118273645' }, 'find', 'trouvé'],
     ['a name in another case', 'noCards', { ...taylor, FirstName: 'taylor' }, 'find', 'trouvé'],
     ['a quote in a name', 'noCards', { ...taylor, LastName: "x' OR '1'='1" }, 'find', 'trouvé'],
-    ['a last dose 5 days ago', 'noCards', citizenRequestFor('jordan'), '14 days', '14 jours'],
+    [
+      'a last dose 5 days ago',
+      'noCards',
+      citizenRequestFor('jordan'),
+      'less than 14 days',
+      'moins de 14 jours',
+    ],
     ['a single dose', 'noCards', citizenRequestFor('riley'), 'doses', 'doses'],
     ['a person already on the account', 'withCards', citizenRequestFor('sam'), 'already', 'déjà'],
   ] as const)('refuses %s, in English and in French', async (_case, account, body, en, fr) => {
@@ -228,9 +234,18 @@ describe('test faults', () => {
     }
   });
 
-  it('hang drops the connection without an answer', async () => {
-    await setFaults({ cardServer: 'hang' });
+  it('hangup drops the connection without an answer', async () => {
+    await setFaults({ cardServer: 'hangup' });
     await expect(call('withCards', 'GET', '/citizen')).rejects.toThrow();
+    expect((await getStats()).cardRequests.at(-1)).toMatchObject({ status: null });
+  });
+
+  it('hang keeps the connection open and answers nothing, until the client gives up', async () => {
+    await setFaults({ cardServer: 'hang' });
+    const request = fetch(`${devstackInfo().apiBaseURL}/citizen`, {
+      signal: AbortSignal.timeout(300),
+    });
+    await expect(request).rejects.toMatchObject({ name: 'TimeoutError' });
     expect((await getStats()).cardRequests.at(-1)).toMatchObject({ status: null });
   });
 
@@ -263,5 +278,51 @@ describe('test faults', () => {
         status: 401,
       },
     ]);
+  });
+});
+
+describe('refusals and removal bodies', () => {
+  it('answers a body over the limit with 413 in the shape of its other refusals', async () => {
+    const response = await call('noCards', 'POST', '/citizen/', {
+      body: JSON.stringify({ ...taylor, padding: 'x'.repeat(20 * 1024) }),
+    });
+    expect(response.status).toBe(413);
+    expect(await response.json()).toEqual({ message: expect.stringContaining('larger') });
+  });
+
+  it.each([
+    ['a body over the limit', 'x'.repeat(40 * 1024), 'application/json'],
+    ['a body that is not JSON', '{"oops', 'application/json'],
+    ['a body of another type', 'a=1', 'application/x-www-form-urlencoded'],
+  ])('removes a card whatever the body: %s', async (_case, body, type) => {
+    const id = seedAccount('withCards').certificates[0].uuid;
+    const response = await call('withCards', 'POST', `/citizen/remove/${id}`, {
+      body,
+      headers: { 'Content-Type': type },
+    });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toBe(true);
+  });
+
+  // The identifier limit is 2048 characters; longer ones still reach the route and get its answer.
+  it.each([2048, 2049, 8000])('answers false to an identifier of %s characters', async (length) => {
+    const response = await call('withCards', 'POST', `/citizen/remove/${'x'.repeat(length)}`);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toBe(false);
+  });
+});
+
+describe('the clock control', () => {
+  it.each([1e300, -1, Number.MAX_VALUE, 'ten'])('refuses to move by %s', async (seconds) => {
+    const response = await fetch(`${devstackInfo().origin}/__devstack/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ advanceSeconds: seconds }),
+    });
+    expect(response.status).toBe(400);
+    expect((await response.json()).message).toMatch(/advanceSeconds/);
+    // The server's clock is still a date: a fresh token works and adds go through.
+    tokens.clear();
+    expect(await (await add('noCards', taylor)).json()).toEqual({ isValid: true });
   });
 });

@@ -1,5 +1,6 @@
 /** The stand-in card server: the citizen routes under the API base path, with bearer tokens. */
 import { randomUUID } from 'node:crypto';
+import type { Socket } from 'node:net';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -7,9 +8,9 @@ import type { CitizenRequest } from '../src/api/records';
 import type { CardRequestNote } from './control';
 import type { ServerContext } from './context';
 import { certificateRecord, isoDay, type AccountRow, type PersonRow } from './db';
+import { BODY_LIMIT, MAX_PARAM_LENGTH } from './limits';
 
-const BODY_LIMIT = 16 * 1024;
-const MAX_ID = 128;
+const REMOVAL_ROUTE = '/citizen/remove/:id';
 /** A last dose counts once this many days have gone by. */
 const DAYS_AFTER_LAST_DOSE = 14;
 const DOSES_NEEDED = 2;
@@ -30,7 +31,7 @@ const MESSAGES: Record<
       'We could not find this person in the health registry. Check that every value is exactly as it appears on the Tresmor Health Card.',
     notEligible: 'This person has not received all the doses needed for an immunization card.',
     tooRecent: (date) =>
-      `This person's last dose was less than 14 days ago. Please send the request again on or after ${date}.`,
+      `This person's last dose was less than ${DAYS_AFTER_LAST_DOSE} days ago. Please send the request again on or after ${date}.`,
     alreadyOnAccount: "This person's immunization card is already on your account.",
   },
   fr: {
@@ -39,7 +40,7 @@ const MESSAGES: Record<
     notEligible:
       'Cette personne n’a pas reçu toutes les doses nécessaires pour obtenir une carte d’immunisation.',
     tooRecent: (date) =>
-      `La dernière dose de cette personne date de moins de 14 jours. Veuillez envoyer la demande de nouveau à partir du ${date}.`,
+      `La dernière dose de cette personne date de moins de ${DAYS_AFTER_LAST_DOSE} jours. Veuillez envoyer la demande de nouveau à partir du ${date}.`,
     alreadyOnAccount: 'La carte d’immunisation de cette personne est déjà dans votre compte.',
   },
 };
@@ -137,6 +138,9 @@ declare module 'fastify' {
   }
 }
 
+const tooLarge = () =>
+  Object.assign(new Error(`The body is larger than ${BODY_LIMIT} bytes.`), { statusCode: 413 });
+
 const json = (reply: FastifyReply, status: number, text: string) =>
   reply.code(status).type('application/json; charset=utf-8').send(text);
 
@@ -152,15 +156,46 @@ export function registerCardServer(app: FastifyInstance, ctx: ServerContext): vo
   const { store, signer, clock } = ctx;
   const { apiPath } = ctx.settings();
 
+  // Connections held open by the hang fault; a closing server lets them go.
+  const hanging = new Set<Socket>();
+  app.addHook('preClose', async () => {
+    for (const socket of hanging) socket.destroy();
+  });
+
   const routes = async (scope: FastifyInstance) => {
     // Bodies are read as text and parsed by the route itself, so that a body that is not JSON
-    // gets the same clear 400 as one that is not the record, and removal ignores any body.
+    // gets the same clear 400 as one that is not the record. A removal's body is let run past
+    // unread, whatever its type or size.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser(
-      '*',
-      { parseAs: 'string', bodyLimit: BODY_LIMIT },
-      (_request, body, done) => done(null, body),
-    );
+    scope.addContentTypeParser('*', (request, payload, done) => {
+      if (request.routeOptions.url?.endsWith(REMOVAL_ROUTE)) {
+        payload.on('end', () => done(null, undefined));
+        payload.on('error', (error) => done(error, undefined));
+        payload.resume();
+        return;
+      }
+      let text = '';
+      let size = 0;
+      payload.setEncoding('utf8');
+      payload.on('data', (chunk: string) => {
+        size += Buffer.byteLength(chunk);
+        if (size <= BODY_LIMIT) text += chunk;
+      });
+      payload.on('end', () => {
+        if (size > BODY_LIMIT) done(tooLarge(), undefined);
+        else done(null, text);
+      });
+      payload.on('error', (error) => done(error, undefined));
+    });
+
+    // Every refusal of the card server has one shape, Fastify's own ones included.
+    scope.setErrorHandler((error, _request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (status >= 500) {
+        return problem(reply, 500, 'The card server failed.');
+      }
+      return problem(reply, status, error.message);
+    });
 
     scope.addHook('onRequest', async (request, reply) => {
       if (!ctx.test) return;
@@ -176,6 +211,12 @@ export function registerCardServer(app: FastifyInstance, ctx: ServerContext): vo
 
       const { faults } = ctx.test;
       if (faults.cardServer === 'hang') {
+        reply.hijack();
+        hanging.add(request.raw.socket);
+        request.raw.socket.once('close', () => hanging.delete(request.raw.socket));
+        return reply;
+      }
+      if (faults.cardServer === 'hangup') {
         reply.hijack();
         request.raw.socket.destroy();
         return reply;
@@ -272,7 +313,8 @@ export function registerCardServer(app: FastifyInstance, ctx: ServerContext): vo
       reply: FastifyReply,
     ) => {
       const { id } = request.params;
-      const removed = id.length <= MAX_ID && store.removeCertificate(accountOf(request).id, id);
+      const removed =
+        id.length <= MAX_PARAM_LENGTH && store.removeCertificate(accountOf(request).id, id);
       return json(reply, 200, JSON.stringify(removed));
     };
 
@@ -281,7 +323,7 @@ export function registerCardServer(app: FastifyInstance, ctx: ServerContext): vo
       scope.get(url, listCertificates);
       scope.post(url, addCitizen);
     }
-    scope.post('/citizen/remove/:id', removeCitizen);
+    scope.post(REMOVAL_ROUTE, removeCitizen);
 
     scope.setNotFoundHandler((_request, reply) => problem(reply, 404, 'No such card route.'));
   };

@@ -7,6 +7,8 @@ import type { TokenSigner } from './tokens';
 export interface Lifetimes {
   accessTokenSeconds: number;
   refreshTokenSeconds: number;
+  /** How long a chain of refreshes may go on after the sign-in that began it. */
+  refreshTokenWindowSeconds: number;
   codeSeconds: number;
   sessionSeconds: number;
 }
@@ -19,6 +21,8 @@ export interface ServerContext {
   signer: TokenSigner;
   clock: Clock;
   lifetimes: Lifetimes;
+  /** The token answer's times (expires_in, not_before, ...) as JSON texts rather than numbers. */
+  tokenTimesAsText: boolean;
   /** Present only with test controls on. */
   test: TestControlState | null;
 }

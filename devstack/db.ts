@@ -59,12 +59,31 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   token_hash TEXT PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts(id),
   client_id TEXT NOT NULL,
+  policy TEXT NOT NULL,
   scope TEXT NOT NULL,
   session_hash TEXT,
   code_hash TEXT,
+  issued_at INTEGER NOT NULL,
+  window_ends_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   revoked INTEGER NOT NULL DEFAULT 0
 );
+`;
+
+/** The shape SCHEMA lays down, kept in the file's user_version (SET_VERSION writes it). */
+export const SCHEMA_VERSION = 2;
+const SET_VERSION = 'user_version = 2';
+
+/**
+ * Version 1 is the first shape, which had no version number (user_version 0 with the tables
+ * there). Its refresh tokens knew neither their user flow nor their sliding window and cannot be
+ * kept: they are dropped; accounts, passwords and certificates stay.
+ */
+const MIGRATE_FROM_FIRST = `
+DELETE FROM refresh_tokens;
+ALTER TABLE refresh_tokens ADD COLUMN policy TEXT NOT NULL DEFAULT '';
+ALTER TABLE refresh_tokens ADD COLUMN issued_at INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE refresh_tokens ADD COLUMN window_ends_at INTEGER NOT NULL DEFAULT 0;
 `;
 
 export interface AccountRow {
@@ -106,11 +125,20 @@ export interface RefreshTokenRow {
   token_hash: string;
   account_id: number;
   client_id: string;
+  /** The user flow that issued it: only that flow's token endpoint redeems it. */
+  policy: string;
   scope: string;
   session_hash: string | null;
+  /** When the first grant of its chain was issued, by a code. */
+  issued_at: number;
+  /** The end of the sliding window: no refresh of the chain goes past it. */
+  window_ends_at: number;
   expires_at: number;
   revoked: number;
 }
+
+/** A certificate's reference: an address on the public site that ends with its identifier. */
+export const certificateAddress = (siteRoot: string, uuid: string) => `${siteRoot}?ID=${uuid}`;
 
 /** The members every certificate starts with; seeded ones add members of their own. */
 export function certificateRecord(
@@ -121,7 +149,7 @@ export function certificateRecord(
   extra: Record<string, unknown>,
 ): Record<string, unknown> {
   return {
-    certificateId: `${siteRoot}?ID=${uuid}`,
+    certificateId: certificateAddress(siteRoot, uuid),
     firstName: person.first_name,
     lastName: person.last_name,
     doseCount: person.dose_count,
@@ -146,12 +174,58 @@ const seedPasswordHash = (password: string) => {
   return hash;
 };
 
-export function openStore(file: string) {
+class NewerSchema extends Error {}
+
+/**
+ * Brings a database file to SCHEMA_VERSION; answers what was done when that is worth a line in
+ * the server's output. A file of a newer version is refused rather than changed.
+ */
+function upgrade(db: Database.Database, file: string): string | null {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  const hasTables = db
+    .prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'")
+    .get() as {
+    n: number;
+  };
+  if (version === SCHEMA_VERSION) return null;
+  if (version === 0 && hasTables.n === 0) {
+    db.transaction(() => {
+      db.exec(SCHEMA);
+      db.pragma(SET_VERSION);
+    })();
+    return null;
+  }
+  if (version > SCHEMA_VERSION) {
+    throw new NewerSchema(
+      `${file} was written by a newer version of the local services (schema ${version}; this one knows ${SCHEMA_VERSION}). Delete it or give another --database.`,
+    );
+  }
+  const from = version === 0 ? 1 : version;
+  db.transaction(() => {
+    if (from === 1) db.exec(MIGRATE_FROM_FIRST);
+    db.exec(SCHEMA);
+    db.pragma(SET_VERSION);
+  })();
+  return `${file}: schema ${from} brought to ${SCHEMA_VERSION}; its refresh tokens were dropped, so sign in again.`;
+}
+
+export function openStore(file: string, notice: (line: string) => void = () => {}) {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  let upgraded: string | null;
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    upgraded = upgrade(db, file);
+  } catch (error) {
+    db.close();
+    if (error instanceof NewerSchema) throw error;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(
+      `${file} is not a database of the local services that can be brought up to date (${reason}). Delete it or give another --database.`,
+    );
+  }
+  if (upgraded) notice(upgraded);
 
   const sql = {
     accountByEmail: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?'),
@@ -189,6 +263,10 @@ export function openStore(file: string) {
        VALUES (?, ?, ?, ?)`,
     ),
     removeCertificate: db.prepare('DELETE FROM certificates WHERE account_id = ? AND uuid = ?'),
+    allCertificates: db.prepare<[], { id: number; uuid: string; record_json: string }>(
+      'SELECT id, uuid, record_json FROM certificates',
+    ),
+    setRecord: db.prepare('UPDATE certificates SET record_json = ? WHERE id = ?'),
 
     insertSession: db.prepare(
       'INSERT INTO sessions (id_hash, account_id, expires_at) VALUES (?, ?, ?)',
@@ -196,7 +274,7 @@ export function openStore(file: string) {
     liveSession: db.prepare<[string, number], { account_id: number }>(
       'SELECT account_id FROM sessions WHERE id_hash = ? AND ended = 0 AND expires_at > ?',
     ),
-    endSession: db.prepare('UPDATE sessions SET ended = 1 WHERE id_hash = ?'),
+    endBrowserSession: db.prepare('UPDATE sessions SET ended = 1 WHERE id_hash = ?'),
     endSessionsOf: db.prepare('UPDATE sessions SET ended = 1 WHERE account_id = ?'),
 
     insertCode: db.prepare(
@@ -209,19 +287,16 @@ export function openStore(file: string) {
     useCode: db.prepare('UPDATE auth_codes SET used = 1 WHERE code_hash = ?'),
 
     insertRefresh: db.prepare(
-      `INSERT INTO refresh_tokens (token_hash, account_id, client_id, scope, session_hash,
-         code_hash, expires_at)
-       VALUES (@token_hash, @account_id, @client_id, @scope, @session_hash, @code_hash,
-         @expires_at)`,
+      `INSERT INTO refresh_tokens (token_hash, account_id, client_id, policy, scope, session_hash,
+         code_hash, issued_at, window_ends_at, expires_at)
+       VALUES (@token_hash, @account_id, @client_id, @policy, @scope, @session_hash, @code_hash,
+         @issued_at, @window_ends_at, @expires_at)`,
     ),
     refreshByHash: db.prepare<[string], RefreshTokenRow>(
       'SELECT * FROM refresh_tokens WHERE token_hash = ?',
     ),
     revokeRefreshOfAccount: db.prepare(
       'UPDATE refresh_tokens SET revoked = 1 WHERE account_id = ? AND revoked = 0',
-    ),
-    revokeRefreshOfSession: db.prepare(
-      'UPDATE refresh_tokens SET revoked = 1 WHERE session_hash = ? AND revoked = 0',
     ),
     revokeRefreshOfCode: db.prepare(
       'UPDATE refresh_tokens SET revoked = 1 WHERE code_hash = ? AND revoked = 0',
@@ -251,6 +326,19 @@ export function openStore(file: string) {
     const row = sql.codeByHash.get(codeHash);
     if (row) sql.useCode.run(codeHash);
     return row;
+  });
+
+  /**
+   * A certificate's address is on the public site, which follows the settings: a file kept from
+   * a run on another origin must not go on serving that origin's addresses.
+   */
+  const readdress = db.transaction((siteRoot: string) => {
+    for (const row of sql.allCertificates.all()) {
+      const record = JSON.parse(row.record_json) as Record<string, unknown>;
+      const certificateId = certificateAddress(siteRoot, row.uuid);
+      if (record.certificateId === certificateId) continue;
+      sql.setRecord.run(JSON.stringify({ ...record, certificateId }), row.id);
+    }
   });
 
   const replaceRegistry = db.transaction((people: PersonRow[]) => {
@@ -285,10 +373,8 @@ export function openStore(file: string) {
     addSession: (idHash: string, accountId: number, expiresAt: number) =>
       sql.insertSession.run(idHash, accountId, expiresAt),
     liveSession: (idHash: string, now: number) => sql.liveSession.get(idHash, now)?.account_id,
-    endSession: (idHash: string) => {
-      sql.endSession.run(idHash);
-      sql.revokeRefreshOfSession.run(idHash);
-    },
+    /** Ends a browser session only: its refresh tokens stay valid, as the provider's do. */
+    endBrowserSession: (idHash: string) => sql.endBrowserSession.run(idHash),
     endSessionsOf: (accountId: number) => sql.endSessionsOf.run(accountId),
 
     addCode: (row: Omit<CodeRow, 'used'>) => sql.insertCode.run(row),
@@ -315,6 +401,7 @@ export function openStore(file: string) {
      */
     async seed(siteRoot: string, now: number) {
       replaceRegistry(SEED_PEOPLE.map((person) => personRow(person, now)));
+      readdress(siteRoot);
       for (const account of SEED_ACCOUNTS) {
         if (sql.accountByEmail.get(account.email)) continue;
         const passwordHash = await seedPasswordHash(account.password);

@@ -40,8 +40,9 @@ async function expectRefusal(response: Response, error: string) {
   expect(response.status).toBe(400);
   const body = (await response.json()) as Record<string, unknown>;
   expect(body.error).toBe(error);
-  expect(typeof body.error_description).toBe('string');
-  expect(body.error_description).not.toBe('');
+  expect(body.error_description).toMatch(
+    /\r\nCorrelation ID: [0-9a-f-]{36}\r\nTimestamp: .+Z\r\n$/,
+  );
   return body.error_description as string;
 }
 
@@ -88,6 +89,13 @@ describe('authorize', () => {
     expect(target).toContain('error_description=');
   });
 
+  it('names an unsupported PKCE method with its code', async () => {
+    const target = refreshTarget(
+      await (await fetch(withParam('code_challenge_method', 'plain'))).text(),
+    );
+    expect(target).toContain('error_description=AADB2C90184%3a+');
+  });
+
   it('answers a sign-in with a page that moves to the redirect URI with a code', async () => {
     const address = authorizeAddress(challenge);
     const page = await fetch(address);
@@ -102,7 +110,7 @@ describe('authorize', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('cache-control')).toBe('no-store');
     expect(refreshTarget(await response.text())).toMatch(
-      /^trimmunizationcard-app:\/\/signin\?code=[A-Za-z0-9_-]{43}$/,
+      /^trimmunizationcard-app:\/\/signin\?code=[A-Za-z0-9_-]{43}\.\d+$/,
     );
   });
 
@@ -121,15 +129,22 @@ describe('authorize', () => {
     expect(html).toContain('Invalid username or password.');
   });
 
+  // Written as the provider writes it: form-encoded, then a correlation id and a time stamp.
   it.each([
-    ['forgotPassword', 'AADB2C90118'],
-    ['cancel', 'AADB2C90091'],
-  ])('the %s link returns to the app with %s', async (id, code) => {
+    ['forgotPassword', 'AADB2C90118%3a+The+user+has+forgotten+their+password.'],
+    ['cancel', 'AADB2C90091%3a+The+user+has+cancelled+entering+self-asserted+information.'],
+  ])('the %s link returns to the app with %s and its trace lines', async (id, description) => {
     const html = await (await fetch(authorizeAddress(challenge))).text();
     const href = unescapeHtml(new RegExp(`id="${id}" href="([^"]*)"`).exec(html)![1]);
     const target = refreshTarget(await (await fetch(devstackInfo().origin + href)).text());
     expect(target).toMatch(/^trimmunizationcard-app:\/\/signin\?error=access_denied&/);
-    expect(decodeURIComponent(target!)).toContain(`error_description=${code}:`);
+    const escaped = description.replace(/[.+]/g, '\\$&');
+    expect(target).toMatch(
+      new RegExp(
+        `&error_description=${escaped}%0d%0aCorrelation\\+ID%3a\\+[0-9a-f-]{36}` +
+          '%0d%0aTimestamp%3a\\+\\d{4}-\\d\\d-\\d\\d\\+\\d\\d%3a\\d\\d%3a\\d\\dZ%0d%0a$',
+      ),
+    );
   });
 });
 
@@ -201,16 +216,18 @@ describe('token', () => {
   });
 
   it.each([
-    ['a wrong verifier', () => pkcePair().verifier],
-    ['no verifier', () => undefined],
-    ['a malformed verifier', () => 'short'],
-  ])('refuses a code with %s, and the code is spent', async (_case, verifierOf) => {
+    ['a wrong verifier', () => pkcePair().verifier, 'AADB2C90182:'],
+    ['no verifier', () => undefined, 'AADB2C90183:'],
+    ['a malformed verifier', () => 'short', 'AADB2C90183:'],
+  ])('refuses a code with %s, and the code is spent', async (_case, verifierOf, errorCode) => {
     const { verifier, challenge } = pkcePair();
     const code = await codeFor(challenge);
     const wrong = verifierOf();
     const members: Record<string, string> = { grant_type: 'authorization_code', code };
     if (wrong !== undefined) members.code_verifier = wrong;
-    await expectRefusal(await requestToken(members), 'invalid_grant');
+    expect(await expectRefusal(await requestToken(members), 'invalid_grant')).toMatch(
+      new RegExp(`^${errorCode}`),
+    );
     await expectRefusal(
       await requestToken({ ...members, code_verifier: verifier }),
       'invalid_grant',
@@ -225,14 +242,20 @@ describe('token', () => {
       code_verifier: verifier,
     });
     const code = await codeFor(challenge);
-    await expectRefusal(
-      await requestToken(grant(code), devstackInfo().passwordResetPolicy),
-      'invalid_grant',
-    );
+    expect(
+      await expectRefusal(
+        await requestToken(grant(code), devstackInfo().passwordResetPolicy),
+        'invalid_grant',
+      ),
+    ).toMatch(/^AADB2C90088:/);
+    // Codes live ten minutes, as the provider's do.
+    const slow = await codeFor(challenge);
+    await advanceServerClock(9 * 60);
+    expect((await requestToken(grant(slow))).status).toBe(200);
     const late = await codeFor(challenge);
-    await advanceServerClock(5 * 60 + 1);
+    await advanceServerClock(10 * 60 + 1);
     expect(await expectRefusal(await requestToken(grant(late)), 'invalid_grant')).toMatch(
-      /expired/,
+      /^AADB2C90080:/,
     );
   });
 
@@ -248,14 +271,16 @@ describe('token', () => {
   });
 
   it.each([
-    ['an unknown refresh token', async () => 'not-a-token'],
+    ['an unknown refresh token', async () => 'not-a-token', 'AADB2C90090'],
     [
+      // The server has pruned its row by then: it still knows the token for an expired one.
       'an expired refresh token',
       async () => {
         const { refresh_token } = await signIn('withCards');
         await advanceServerClock(14 * 24 * 3600 + 1);
         return refresh_token;
       },
+      'AADB2C90080',
     ],
     [
       'a revoked refresh token',
@@ -264,13 +289,72 @@ describe('token', () => {
         expect(await revokeRefreshTokens('withCards')).toBe(1);
         return refresh_token;
       },
+      'AADB2C90129',
     ],
-  ])('refuses %s', async (_case, tokenOf) => {
+  ])('refuses %s', async (_case, tokenOf, errorCode) => {
     const refresh_token = await tokenOf();
-    await expectRefusal(
+    const description = await expectRefusal(
       await requestToken({ grant_type: 'refresh_token', refresh_token }),
       'invalid_grant',
     );
+    expect(description.startsWith(`${errorCode}:`)).toBe(true);
+  });
+
+  it('ends a chain of refreshes when its 90-day sliding window closes', async () => {
+    let { refresh_token } = await signIn('withCards');
+    const refresh = () => requestToken({ grant_type: 'refresh_token', refresh_token });
+    // Each refresh token lives 14 days; the app refreshes well within that, six times.
+    for (let step = 0; step < 6; step += 1) {
+      await advanceServerClock(13 * 24 * 3600);
+      const response = await refresh();
+      expect(response.status).toBe(200);
+      refresh_token = ((await response.json()) as TokenResponse).refresh_token;
+    }
+    // Day 78: the last token's lifetime is cut to the window's end, day 90.
+    await advanceServerClock(12 * 24 * 3600 - 60);
+    const last = await refresh();
+    expect(last.status).toBe(200);
+    const answer = (await last.json()) as TokenResponse;
+    expect(answer.refresh_token_expires_in).toBeLessThan(24 * 3600);
+    refresh_token = answer.refresh_token;
+    await advanceServerClock(120);
+    expect(await expectRefusal(await refresh(), 'invalid_grant')).toMatch(/^AADB2C90080:/);
+  });
+
+  it('redeems a refresh token only at the user flow that issued it, whose name its tokens carry', async () => {
+    const { passwordResetPolicy, signInPolicy } = devstackInfo();
+    const { verifier, challenge } = pkcePair();
+    const resetAddress = authorizeAddress(challenge, passwordResetPolicy);
+    const done = await fetch(resetAddress, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'email=jordan.lee%40example.com&newPassword=Another%232022&confirmPassword=Another%232022',
+    });
+    const code = /code=([^&]*)/.exec(refreshTarget(await done.text())!)![1];
+    const reset = (await (
+      await requestToken(
+        { grant_type: 'authorization_code', code, code_verifier: verifier },
+        passwordResetPolicy,
+      )
+    ).json()) as TokenResponse;
+    expect(claimsOf(reset.id_token).tfp).toBe(passwordResetPolicy);
+    expect(claimsOf(reset.access_token).tfp).toBe(passwordResetPolicy);
+
+    const grant = { grant_type: 'refresh_token', refresh_token: reset.refresh_token };
+    expect(await expectRefusal(await requestToken(grant, signInPolicy), 'invalid_grant')).toMatch(
+      new RegExp(
+        `^AADB2C90088: .*Actual Value : ${signInPolicy} and Expected Value : ${passwordResetPolicy}`,
+      ),
+    );
+    const again = await requestToken(grant, passwordResetPolicy);
+    expect(again.status).toBe(200);
+    expect(claimsOf(((await again.json()) as TokenResponse).id_token).tfp).toBe(
+      passwordResetPolicy,
+    );
+
+    const signedIn = await signIn('withCards');
+    const other = { grant_type: 'refresh_token', refresh_token: signedIn.refresh_token };
+    await expectRefusal(await requestToken(other, passwordResetPolicy), 'invalid_grant');
   });
 
   it('refuses the next refresh once when told to, and counts the refresh requests', async () => {
@@ -280,6 +364,15 @@ describe('token', () => {
     await expectRefusal(await requestToken(grant), 'invalid_grant');
     expect((await requestToken(grant)).status).toBe(200);
     expect((await getStats()).tokenRequests).toEqual({ authorizationCode: 1, refreshToken: 2 });
+  });
+
+  it('counts refused and malformed token answers by their grant type too', async () => {
+    await requestToken({ grant_type: 'authorization_code', code: 'nonsense' });
+    await requestToken({ grant_type: 'refresh_token', refresh_token: 'x', client_id: 'other' });
+    await requestToken({ grant_type: 'refresh_token', refresh_token: 'x' }, 'B2C_1_unknown');
+    await setFaults({ nextTokenAnswer: 'not-json' });
+    await requestToken({ grant_type: 'refresh_token', refresh_token: 'x' });
+    expect((await getStats()).tokenRequests).toEqual({ authorizationCode: 1, refreshToken: 3 });
   });
 
   it.each([
@@ -312,7 +405,7 @@ describe('log-out', () => {
   const logoutAddress = (target: string) =>
     `${devstackInfo().authorityBase}/B2C_1_recordsignin/oauth2/v2.0/logout?post_logout_redirect_uri=${target}`;
 
-  it('ends the session and returns to the registered redirect URI', async () => {
+  it('ends the browser session only, and returns to the registered redirect URI', async () => {
     const { verifier, challenge } = pkcePair();
     const signInResponse = await fetch(authorizeAddress(challenge), {
       method: 'POST',
@@ -325,13 +418,25 @@ describe('log-out', () => {
       await requestToken({ grant_type: 'authorization_code', code, code_verifier: verifier })
     ).json()) as TokenResponse;
 
+    // While the session lives, a sign-in without prompt=login needs no form.
+    const silent = authorizeAddress(challenge).replace('&prompt=login', '');
+    expect(refreshTarget(await (await fetch(silent, { headers: { cookie } })).text())).toMatch(
+      /\?code=/,
+    );
+
     const response = await fetch(logoutAddress('trimmunizationcard-app://signin'), {
       headers: { cookie },
     });
     expect(refreshTarget(await response.text())).toBe('trimmunizationcard-app://signin');
-    await expectRefusal(
-      await requestToken({ grant_type: 'refresh_token', refresh_token: tokens.refresh_token }),
-      'invalid_grant',
+    expect(await (await fetch(silent, { headers: { cookie } })).text()).toContain(
+      'name="password"',
+    );
+    // The provider's log-out leaves refresh tokens valid: only the app's own deletion ends them.
+    const refresh = { grant_type: 'refresh_token', refresh_token: tokens.refresh_token };
+    expect((await requestToken(refresh)).status).toBe(200);
+    expect(await revokeRefreshTokens('noCards')).toBeGreaterThan(0);
+    expect(await expectRefusal(await requestToken(refresh), 'invalid_grant')).toMatch(
+      /^AADB2C90129:/,
     );
   });
 

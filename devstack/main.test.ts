@@ -11,6 +11,7 @@ const BUNDLE = '_expo/static/js/web/entry-0123abcd.js';
 let child: ChildProcessWithoutNullStreams;
 let origin: string;
 let webRoot: string;
+let printed = '';
 
 beforeAll(async () => {
   webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'devstack-web-'));
@@ -26,15 +27,27 @@ beforeAll(async () => {
   for (const name of Object.keys(env)) if (name.startsWith('APP_')) delete env[name];
   child = spawn(
     path.join(ROOT, 'node_modules', '.bin', 'tsx'),
-    ['devstack/main.ts', '--port', '0', '--database', ':memory:', '--web-root', webRoot],
-    { cwd: ROOT, env },
+    [
+      'devstack/main.ts',
+      '--port',
+      '0',
+      '--database',
+      ':memory:',
+      '--web-root',
+      webRoot,
+      '--token-times-as-text',
+    ],
+    { cwd: ROOT, env: { ...env, APP_PASSWORD_RESET_POLICY: 'B2C_1_otherreset' } },
   );
   origin = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const match = /Local services running at (\S+)/.exec(out);
-      if (match) resolve(match[1]);
+      if (match && /\n {2}settings .*\n/.test(out)) {
+        printed = out;
+        resolve(match[1]);
+      }
     });
     child.on('exit', (code) => reject(new Error(`devstack exited with ${code}: ${out}`)));
   });
@@ -48,6 +61,17 @@ afterAll(() => {
 describe('npm run devstack', () => {
   it('prints its origin on the app host, the port it listens on included', () => {
     expect(origin).toMatch(/^http:\/\/tresmor\.localhost:\d+$/);
+  });
+
+  it('prints the database, whether test controls are on, and the settings it was given', () => {
+    expect(printed).toMatch(/\n {2}database {7}:memory: \(nothing is kept\)\n/);
+    expect(printed).toMatch(/\n {2}test controls {2}off\n/);
+    const settings = /\n {2}settings {7}(.*)\n/.exec(printed)![1];
+    // The free port moves the login domain away from a fresh clone's: a build must be told.
+    expect(settings).toContain(`APP_LOGIN_DOMAIN=localhost:${new URL(origin).port}`);
+    expect(settings).toContain('APP_PASSWORD_RESET_POLICY=B2C_1_otherreset');
+    expect(settings).toContain('token times as JSON texts');
+    expect(settings).not.toContain('APP_TENANT');
   });
 
   it.each([

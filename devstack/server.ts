@@ -2,6 +2,7 @@
  * The local services in one process: the identity provider, the card server, the public site,
  * the reachability address and the web preview, all on one origin, kept in SQLite.
  */
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import formBody from '@fastify/formbody';
@@ -13,11 +14,12 @@ import type { Lifetimes, ServerContext } from './context';
 import { noFaults, noStats } from './control';
 import { openStore } from './db';
 import { registerIdentity } from './identity';
+import { BODY_LIMIT } from './limits';
 import { registerPreview } from './preview';
 import { resolveSettings, type DevstackSettings, type Env } from './settings';
 import { registerSite } from './site';
 import { registerTestControls } from './testControls';
-import { createTokenSigner } from './tokens';
+import { createTokenSigner, type PolicyClaim } from './tokens';
 
 export type { DevstackSettings } from './settings';
 
@@ -32,13 +34,22 @@ export interface DevstackOptions {
   env?: Env;
   /** Lifetime of access and id tokens; one hour by default. */
   accessTokenSeconds?: number;
-  /** Lifetime of refresh tokens; 14 days by default. */
+  /** Lifetime of each refresh token; 14 days by default. */
   refreshTokenSeconds?: number;
+  /** How long refreshes may go on after a sign-in before it must be repeated; 90 days by default. */
+  refreshTokenWindowSeconds?: number;
+  /** Times in the token answer (expires_in, not_before, ...) as JSON texts; numbers by default. */
+  tokenTimesAsText?: boolean;
+  /** The claim of the tokens that names the user flow: "tfp" (the default) or "acr". */
+  policyClaim?: PolicyClaim;
   /** Fault flags, counters and the control routes under /__devstack. Off by default. */
   testControls?: boolean;
   /** The exported web preview (dist/web), served under /app/; none by default. */
   webRoot?: string | null;
-  /** Receives one line per answered request: method, path without its query, status. */
+  /**
+   * Receives one line per answered request (method, path without its query, status), and a line
+   * when a database file was brought to the current schema.
+   */
   log?: (line: string) => void;
 }
 
@@ -49,10 +60,11 @@ export interface RunningDevstack {
   close(): Promise<void>;
 }
 
-const DEFAULT_LIFETIMES: Lifetimes = {
+export const DEFAULT_LIFETIMES: Lifetimes = {
   accessTokenSeconds: 3600,
   refreshTokenSeconds: 14 * 24 * 3600,
-  codeSeconds: 5 * 60,
+  refreshTokenWindowSeconds: 90 * 24 * 3600,
+  codeSeconds: 10 * 60,
   sessionSeconds: 8 * 3600,
 };
 
@@ -82,27 +94,38 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
       options.refreshTokenSeconds,
       DEFAULT_LIFETIMES.refreshTokenSeconds,
     ),
+    refreshTokenWindowSeconds: positiveSeconds(
+      'refreshTokenWindowSeconds',
+      options.refreshTokenWindowSeconds,
+      DEFAULT_LIFETIMES.refreshTokenWindowSeconds,
+    ),
   };
+  const policyClaim = options.policyClaim ?? 'tfp';
+  if (policyClaim !== 'tfp' && policyClaim !== 'acr') {
+    throw new Error('policyClaim must be "tfp" or "acr"');
+  }
 
   // Paths do not depend on the port, origins may: they are settled once the server listens.
   let settings = resolveSettings(env, port);
   const clock = createClock();
-  const store = openStore(options.database ?? ':memory:');
+  const store = openStore(options.database ?? ':memory:', options.log);
   const ctx: ServerContext = {
     settings: () => settings,
     store,
     clock,
     lifetimes,
-    signer: await createTokenSigner(() => settings, clock),
+    signer: await createTokenSigner(() => settings, clock, policyClaim),
+    tokenTimesAsText: options.tokenTimesAsText ?? false,
     test: options.testControls ? { faults: noFaults(), stats: noStats() } : null,
   };
 
-  // Fastify's default leaves a removal identifier over 100 characters without a route (404); a
-  // long one must reach the route, which answers false for any identifier not on the account.
+  // The router would leave a long path parameter without a route, a 404 in Fastify's shape.
+  // Node's header limit already bounds the request line, so every parameter reaches its route,
+  // which checks the length itself and answers in its own shape.
   const app = Fastify({
-    bodyLimit: 64 * 1024,
+    bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
-    routerOptions: { maxParamLength: 2048 },
+    routerOptions: { maxParamLength: http.maxHeaderSize },
   });
 
   // Seeded certificates carry the site's address, which is known only once the port is.
@@ -122,7 +145,7 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
     });
   }
 
-  await app.register(formBody, { bodyLimit: 16 * 1024 });
+  await app.register(formBody);
   registerIdentity(app, ctx);
   registerCardServer(app, ctx);
   registerSite(app, ctx);

@@ -1,6 +1,7 @@
 /** The routes of the test controls; registered only on a server started with them. */
 import type { FastifyInstance } from 'fastify';
 
+import { advanceProblem, unixSeconds } from './clock';
 import { CONTROL_PREFIX, noFaults, noStats, parseFaultPatch } from './control';
 import type { ServerContext } from './context';
 
@@ -41,10 +42,16 @@ export function registerTestControls(
 
       scope.post('/clock', async (request, reply) => {
         const seconds = isObject(request.body) ? request.body.advanceSeconds : undefined;
-        if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) {
-          return reply.code(400).send({ message: 'advanceSeconds must be a number of seconds' });
+        const problem = advanceProblem(seconds);
+        if (problem) return reply.code(400).send({ message: problem });
+        try {
+          ctx.clock.advance(seconds as number);
+        } catch (error) {
+          if (error instanceof RangeError) return reply.code(400).send({ message: error.message });
+          throw error;
         }
-        ctx.clock.advance(seconds);
+        // What the periodic pruning would have dropped by now is dropped at once.
+        ctx.store.prune(unixSeconds(ctx.clock));
         return { now: ctx.clock.now() };
       });
 

@@ -16,6 +16,18 @@ import type { DevstackSettings } from './settings';
 /** An opaque random token in base64url, which needs no encoding in an address or a form. */
 export const randomToken = (bytes = 32) => randomBytes(bytes).toString('base64url');
 
+/**
+ * A code or refresh token: random, then its own expiry after a dot, so that one whose row the
+ * server has pruned is still refused as expired, as the provider's self-contained grants are.
+ * A changed expiry only changes which refusal an unknown grant gets.
+ */
+export const grantText = (expiresAt: number, bytes = 32) => `${randomToken(bytes)}.${expiresAt}`;
+
+export function expiryWrittenIn(grant: string): number | undefined {
+  const match = /\.(\d{1,12})$/.exec(grant);
+  return match ? Number(match[1]) : undefined;
+}
+
 /** SHA-256 in base64url: how codes and refresh tokens are kept, and the PKCE S256 transform. */
 export const sha256Base64Url = (text: string) =>
   createHash('sha256').update(text, 'utf8').digest('base64url');
@@ -33,8 +45,18 @@ export type AccessCheck =
 
 const ALGORITHM = 'RS256';
 
-/** Signs with a key pair made at start, so tokens of an earlier run are never accepted. */
-export async function createTokenSigner(getSettings: () => DevstackSettings, clock: Clock) {
+/**
+ * The claim that names the user flow: "tfp" by default, as the provider issues it, or "acr", the
+ * older name a tenant can still choose instead.
+ */
+export type PolicyClaim = 'tfp' | 'acr';
+
+/** Signs with a key pair made at start, so access tokens of an earlier run are never accepted. */
+export async function createTokenSigner(
+  getSettings: () => DevstackSettings,
+  clock: Clock,
+  policyClaim: PolicyClaim = 'tfp',
+) {
   const { privateKey, publicKey } = await generateKeyPair(ALGORITHM);
   const kid = randomToken(8);
   const publicJwk: JWK = { ...(await exportJWK(publicKey)), kid, use: 'sig', alg: ALGORITHM };
@@ -68,14 +90,14 @@ export async function createTokenSigner(getSettings: () => DevstackSettings, clo
     accessToken(subject: TokenSubject, policy: string, lifetimeSeconds: number) {
       const { clientId, apiAudience } = getSettings();
       return sign(
-        { ...profile(subject), tfp: policy, azp: clientId, scp: 'API.Access' },
+        { ...profile(subject), [policyClaim]: policy, azp: clientId, scp: 'API.Access' },
         apiAudience,
         lifetimeSeconds,
       );
     },
 
     idToken(subject: TokenSubject, policy: string, lifetimeSeconds: number, nonce?: string) {
-      const claims = { ...profile(subject), tfp: policy, auth_time: unixSeconds(clock) };
+      const claims = { ...profile(subject), [policyClaim]: policy, auth_time: unixSeconds(clock) };
       return sign(nonce ? { ...claims, nonce } : claims, getSettings().clientId, lifetimeSeconds);
     },
 

@@ -83,7 +83,10 @@ export const getStats = () => control<DevstackStats>('GET', '/stats');
 
 export const resetStats = () => control<DevstackStats>('DELETE', '/stats');
 
-/** Moves the server's clock forward: codes, tokens and sessions expire without waiting. */
+/**
+ * Moves the server's clock forward (0 to ten years a step): codes, tokens and sessions expire
+ * without waiting, and what has expired is pruned at once, as the periodic pruning would.
+ */
 export const advanceServerClock = (seconds: number) =>
   control<{ now: number }>('POST', '/clock', { advanceSeconds: seconds });
 
@@ -100,9 +103,9 @@ export interface TokenResponse {
   access_token: string;
   id_token: string;
   refresh_token: string;
-  /** Seconds of Unix time. */
-  expires_on: number;
-  expires_in: number;
+  /** Seconds of Unix time; a JSON text on a server started with tokenTimesAsText. */
+  expires_on: number | string;
+  expires_in: number | string;
   [member: string]: unknown;
 }
 

@@ -23,6 +23,9 @@ import type { DevstackInfo } from './devstack';
 interface DevstackEnvironmentOptions {
   accessTokenSeconds?: number;
   refreshTokenSeconds?: number;
+  refreshTokenWindowSeconds?: number;
+  tokenTimesAsText?: boolean;
+  policyClaim?: 'tfp' | 'acr';
 }
 
 /**
@@ -46,11 +49,26 @@ function readOptions(config: JestEnvironmentConfig): DevstackEnvironmentOptions 
   if (typeof raw !== 'object' || raw === null) {
     throw new Error('@jest-environment-options "devstack" must be an object');
   }
-  const { accessTokenSeconds, refreshTokenSeconds } = raw as Record<string, unknown>;
-  for (const [name, value] of Object.entries({ accessTokenSeconds, refreshTokenSeconds })) {
+  const options = raw as Record<string, unknown>;
+  const { accessTokenSeconds, refreshTokenSeconds, refreshTokenWindowSeconds } = options;
+  for (const [name, value] of Object.entries({
+    accessTokenSeconds,
+    refreshTokenSeconds,
+    refreshTokenWindowSeconds,
+  })) {
     if (value !== undefined && typeof value !== 'number') {
       throw new Error(`@jest-environment-options devstack.${name} must be a number`);
     }
+  }
+  if (options.tokenTimesAsText !== undefined && typeof options.tokenTimesAsText !== 'boolean') {
+    throw new Error('@jest-environment-options devstack.tokenTimesAsText must be true or false');
+  }
+  if (
+    options.policyClaim !== undefined &&
+    options.policyClaim !== 'tfp' &&
+    options.policyClaim !== 'acr'
+  ) {
+    throw new Error('@jest-environment-options devstack.policyClaim must be "tfp" or "acr"');
   }
   return raw as DevstackEnvironmentOptions;
 }
@@ -89,6 +107,9 @@ export default class DevstackEnvironment extends TestEnvironment {
       testControls: true,
       accessTokenSeconds: this.devstackOptions.accessTokenSeconds,
       refreshTokenSeconds: this.devstackOptions.refreshTokenSeconds,
+      refreshTokenWindowSeconds: this.devstackOptions.refreshTokenWindowSeconds,
+      tokenTimesAsText: this.devstackOptions.tokenTimesAsText,
+      policyClaim: this.devstackOptions.policyClaim,
     });
     const { settings } = this.devstack;
 

@@ -1,6 +1,7 @@
 import { AntDesign, MaterialIcons } from '@expo/vector-icons';
 import { DrawerItem } from '@react-navigation/drawer';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSignIn } from '../app/SignInContext';
 import { catalogOrder, useLocalization } from '../localization/LocalizationContext';
@@ -29,14 +30,18 @@ export function languageLink(locale: string) {
 
 const ITEM_GLYPH = { size: 24, color: '#797979' } as const;
 
+const TOP_SPACE = 40;
+
 export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation }) {
   const { t, locale, setLocale } = useLocalization();
   const { signout } = useSignIn();
   const link = languageLink(locale);
+  // 40 points, or the status bar's height where a notch makes it taller.
+  const top = Math.max(TOP_SPACE, useSafeAreaInsets().top);
 
   return (
     <View style={styles.drawer}>
-      <View style={styles.topRow}>
+      <View style={[styles.topRow, { paddingTop: top }]} testID="drawer-top">
         <View style={styles.titleColumn}>
           <View style={styles.languageArea}>
             <Pressable onPress={() => setLocale(link.switchTo)} accessibilityRole="link">
@@ -92,7 +97,6 @@ const styles = StyleSheet.create({
   topRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingTop: 40,
     paddingHorizontal: 20,
   },
   // May narrow on a small phone rather than push the close control out of the drawer.
