@@ -16,6 +16,7 @@ import {
 import { keyboardFake } from '../../test/fakes/keyboard';
 import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
 import { adService } from '../auth/ADService';
+import { DeviceConfig } from '../auth/AppConfig';
 import { useCertificates } from '../cards/CertificatesContext';
 import { en } from '../localization/en';
 import { fr } from '../localization/fr';
@@ -94,6 +95,7 @@ beforeEach(async () => {
   await resetData();
   adService.tokenResult = {};
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.replaceProperty(DeviceConfig, 'requestTimeoutMs', 500);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -143,7 +145,7 @@ describe('no result', () => {
   it.each([
     ['wrong-shape', 'an answer of another shape'],
     ['error', 'a server error'],
-    ['hang', 'a connection dropped without an answer'],
+    ['hang', 'a server that never answers, within the time limit'],
   ] as const)(
     'after the %s fault (%s) shows our text in the interface language',
     async (fault, _) => {
@@ -187,6 +189,7 @@ describe('an accepted request', () => {
     await openSubmission('taylor');
     submit();
     await screen.findByTestId('request-submitted-screen');
+    await waitFor(() => expect(screen.getByTestId('cards-probe').props.children).toBe('Taylor'));
     expect(await physicalCardsRequested()).toEqual([false]);
   });
 });
