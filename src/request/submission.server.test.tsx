@@ -118,7 +118,9 @@ describe('a refused request', () => {
     expect(shownError()).toBe(first);
     // Still on step 3, nothing refreshed.
     expect(screen.getByTestId('physical-card-screen')).toBeTruthy();
-    expect((await getStats()).cardRequests.filter((n) => n.method === 'GET')).toEqual([]);
+    const methods = (await getStats()).cardRequests.map((n) => n.method);
+    // The cards home may still be loading from before; nothing is fetched after a refusal.
+    expect(methods.slice(methods.indexOf('POST'))).toEqual(['POST', 'POST']);
   });
 
   it.each([
