@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CitizenRequest } from '../api/records';
@@ -25,6 +25,14 @@ export function RequestPhysicalCardScreen({
   const [errorShown, setErrorShown] = useState(false);
   // Set and read in the same tick as the press, so a second press cannot send a second request.
   const submitting = useRef(false);
+  // The user may leave the request (or sign out) while it is under way.
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
 
   const submit = async () => {
     if (submitting.current) return;
@@ -42,10 +50,12 @@ export function RequestPhysicalCardScreen({
       };
       const outcome = await submitCardRequest(request, locale);
       if (outcome.kind === 'accepted') {
+        // The card is on the account now, wherever the user has gone meanwhile.
         void initialize();
-        navigation.navigate('Request Submitted');
+        if (shown.current) navigation.navigate('Request Submitted');
         return;
       }
+      if (!shown.current) return;
       setErrorText(outcome.kind === 'refused' ? outcome.message : t('requestSteps.noResult'));
       setErrorShown(true);
     } finally {

@@ -186,6 +186,16 @@ describe('an accepted request', () => {
     expect(cards?.state?.routes.map((r) => r.name)).toEqual(['Digital Cards HomeScreen']);
   });
 
+  it('still brings the new card when the user leaves the request before the answer', async () => {
+    await signInAs('noCards');
+    const { navigation } = await openSubmission('taylor');
+    submit();
+    fireEvent.press(screen.getByTestId('back-to-cards-button'));
+    await waitFor(() => expect(screen.getByTestId('cards-probe').props.children).toBe('Taylor'));
+    const cards = navigation.getRootState()?.routes.find((r) => r.name === 'Digital Cards');
+    expect(cards?.state?.routes.map((r) => r.name)).toEqual(['Digital Cards HomeScreen']);
+  });
+
   it('sends an unticked box as false', async () => {
     await signInAs('noCards');
     await openSubmission('taylor');
