@@ -153,6 +153,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // expo-brightness adds it for the system-wide level, which the app never sets.
+      'android.permission.WRITE_SETTINGS',
     ],
     // A restored secure store cannot be decrypted on another device; never back it up.
     allowBackup: false,

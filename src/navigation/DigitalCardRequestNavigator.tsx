@@ -7,7 +7,7 @@ import { IdentificationScreen } from '../request/IdentificationScreen';
 import { RequestPhysicalCardScreen } from '../request/RequestPhysicalCardScreen';
 import { RequestSubmittedScreen } from '../request/RequestSubmittedScreen';
 import { BackToCardsButton } from './headerButtons';
-import { requestTitleBoxStyle, stackHeaderStyle } from './stackHeaderStyle';
+import { CappedHeaderTitle, requestTitleBoxStyle, stackHeaderStyle } from './stackHeaderStyle';
 import type { DigitalCardRequestParamList } from './types';
 
 const Stack = createStackNavigator<DigitalCardRequestParamList>();
@@ -21,7 +21,9 @@ export function DigitalCardRequestNavigator() {
       screenOptions={{
         ...stackHeaderStyle,
         // A text title in place of the logo, in the current language.
-        headerTitle: t('requestForm.header'),
+        headerTitle: (props) => (
+          <CappedHeaderTitle {...props}>{t('requestForm.header')}</CappedHeaderTitle>
+        ),
         headerTitleContainerStyle: requestTitleBoxStyle(width),
         headerLeft: () => <BackToCardsButton />,
       }}
