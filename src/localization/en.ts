@@ -214,6 +214,13 @@ export const en = {
       'Your Immunization Cards could not be loaded. Check your data connection and try again.',
     retry: 'Try Again',
   },
+  requestSteps: {
+    noResult: 'Your request could not be sent. Please check your connection and try again.',
+    datePicker: {
+      confirm: 'Confirm',
+      cancel: 'Cancel',
+    },
+  },
 };
 
 export type Catalog = typeof en;

@@ -232,4 +232,12 @@ export const fr: Catalog = {
       'Vos cartes d’immunisation n’ont pas pu être chargées. Vérifiez votre connexion de données et réessayez.',
     retry: 'Réessayer',
   },
+  requestSteps: {
+    noResult:
+      'Votre demande n’a pas pu être envoyée. Veuillez vérifier votre connexion et réessayer.',
+    datePicker: {
+      confirm: 'Confirmer',
+      cancel: 'Annuler',
+    },
+  },
 };

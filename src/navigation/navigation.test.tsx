@@ -35,6 +35,14 @@ function cardsStackRoutes(navigation: ReturnType<typeof renderNavigator>['naviga
 
 type RequestStep = 'Consent' | 'Identification' | 'Request Physical Card' | 'Request Submitted';
 
+const STEP_SCREEN: Record<RequestStep, string> = {
+  Consent: 'consent-screen',
+  Identification: 'identification-screen',
+  'Request Physical Card': 'physical-card-screen',
+  'Request Submitted': 'request-submitted-screen',
+};
+const findStep = (step: RequestStep) => screen.findByTestId(STEP_SCREEN[step]);
+
 const person = {
   firstName: 'Ada',
   lastName: 'Tremblay',
@@ -69,7 +77,7 @@ describe('Footer', () => {
   it('stays under the request steps and the privacy page, and the sign-in area has none', async () => {
     const { navigation } = await renderHome();
     openStep(navigation, 'Identification');
-    expect(await screen.findByText('Identification')).toBeTruthy();
+    expect(await findStep('Identification')).toBeTruthy();
     expect(screen.getAllByTestId('footer')).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Privacy Policy'));
@@ -106,7 +114,7 @@ describe('request header', () => {
     setWindowWidth(width);
     const { navigation } = await renderHome();
     openStep(navigation, 'Consent');
-    await screen.findByText('Consent');
+    await findStep('Consent');
     expect(titleBox('Request Immunization Card')).toMatchObject({
       width: box,
       paddingLeft: padding,
@@ -117,7 +125,7 @@ describe('request header', () => {
     setWindowWidth(350);
     const { navigation } = await renderHome();
     openStep(navigation, 'Consent');
-    await screen.findByText('Consent');
+    await findStep('Consent');
     expect(titleBox('Request Immunization Card')).toMatchObject({ width: '75%' });
     expect(titleBox('Request Immunization Card').paddingLeft).toBeUndefined();
 
@@ -131,7 +139,7 @@ describe('request header', () => {
     expect(screen.getByTestId('drawer-menu-button')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('request-record-button'));
-    expect(await screen.findByText('Consent')).toBeTruthy();
+    expect(await findStep('Consent')).toBeTruthy();
     expect(screen.getByText('Request Immunization Card')).toBeTruthy();
     expect(cardsStackRoutes(navigation)).toEqual([HOME, 'Request Record']);
   });
@@ -143,7 +151,7 @@ describe('back arrow of a request step', () => {
     async (step) => {
       const { navigation } = await renderHome();
       openStep(navigation, step);
-      expect(await screen.findByText(step)).toBeTruthy();
+      expect(await findStep(step)).toBeTruthy();
 
       fireEvent.press(screen.getByTestId('back-to-cards-button'));
       expect(await screen.findByTestId('cards-home')).toBeTruthy();
@@ -151,7 +159,7 @@ describe('back arrow of a request step', () => {
       expect(cardsStackRoutes(navigation)).toEqual([HOME]);
 
       fireEvent.press(screen.getByTestId('request-record-button'));
-      expect(await screen.findByText('Consent')).toBeTruthy();
+      expect(await findStep('Consent')).toBeTruthy();
     },
   );
 });
@@ -177,10 +185,12 @@ describe('drawer', () => {
   it('takes the cards item back to the cards home from a request step', async () => {
     const { navigation } = await renderHome();
     openStep(navigation, 'Request Submitted');
-    await screen.findByText('Request Submitted');
+    await findStep('Request Submitted');
     fireEvent.press(screen.getByText('Digital Cards'));
     await waitFor(() =>
-      expect(screen.queryByText('Request Submitted', { includeHiddenElements: true })).toBeNull(),
+      expect(
+        screen.queryByTestId(STEP_SCREEN['Request Submitted'], { includeHiddenElements: true }),
+      ).toBeNull(),
     );
     expect(screen.getByTestId('cards-home')).toBeTruthy();
     expect(cardsStackRoutes(navigation)).toEqual([HOME]);
@@ -199,7 +209,7 @@ describe('privacy page', () => {
   it('opens from a request step with its spinner; the back arrow lands on the cards home', async () => {
     const { navigation } = await renderHome();
     openStep(navigation, 'Identification');
-    await screen.findByText('Identification');
+    await findStep('Identification');
 
     fireEvent.press(screen.getByText('Privacy Policy'));
     expect(await screen.findByTestId('loading-view')).toBeTruthy();
