@@ -1,13 +1,19 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ViewPager } from '@ui-kitten/components';
-import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { netInfoFake } from '../../test/fakes';
 import { readDrawnQrCode } from '../../test/qrReadBack';
 import { AppProviders } from '../../test/renderNavigator';
 import type { PublishedCertificate } from '../api/records';
+import { en } from '../localization/en';
+import { fr } from '../localization/fr';
+import type { DigitalCardsParamList } from '../navigation/types';
 import { Colors } from '../theme';
+import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
 import { DisplayRecords } from './DisplayRecords';
 
 // Removals started here find no connection: they are the server tests' business.
@@ -21,16 +27,38 @@ const cert = (n: number, fields: Partial<PublishedCertificate> = {}): PublishedC
 });
 const certs = (count: number) => Array.from({ length: count }, (_, n) => cert(n));
 
-function renderCards(list: PublishedCertificate[]) {
+const Stack = createStackNavigator<DigitalCardsParamList>();
+const scanParams = jest.fn();
+
+/** The carousel on the cards stack's home, with a stand-in for the full-screen code. */
+function CardsStack({ list }: { list: PublishedCertificate[] }) {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Digital Cards HomeScreen">
+          {() => <DisplayRecords state={list} />}
+        </Stack.Screen>
+        <Stack.Screen name="Scan Card">
+          {({ route }) => {
+            scanParams(route.params);
+            return <Text testID="scan-card">{route.params.value}</Text>;
+          }}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+function renderCards(list: PublishedCertificate[], locale = 'en-CA') {
   const utils = render(
-    <AppProviders>
-      <DisplayRecords state={list} />
+    <AppProviders locale={locale}>
+      <CardsStack list={list} />
     </AppProviders>,
   );
   const rerender = (next: PublishedCertificate[]) =>
     utils.rerender(
-      <AppProviders>
-        <DisplayRecords state={next} />
+      <AppProviders locale={locale}>
+        <CardsStack list={next} />
       </AppProviders>,
     );
   return { ...utils, rerender };
@@ -49,7 +77,7 @@ const swipeTo = (index: number) => act(() => pager().props.onSelect(index));
 /** The drawn QR paths, each with the size of the box that holds it. */
 function drawnCodes() {
   return screen
-    .getAllByTestId('qr-code')
+    .getAllByTestId('qr-code', { includeHiddenElements: true })
     .map((box) => {
       const path = box.findAll((node) => typeof node.props.d === 'string')[0];
       return path ? readDrawnQrCode(path.props.d, styleOf(box).width as number) : null;
@@ -90,7 +118,7 @@ describe('QR codes', () => {
     const list = certs(100);
     renderCards(list);
     expect(drawnCodes()).toEqual([list[0].certificateId, list[1].certificateId]);
-    const empty = screen.getAllByTestId('qr-empty');
+    const empty = screen.getAllByTestId('qr-empty', { includeHiddenElements: true });
     expect(empty).toHaveLength(98);
     expect(styleOf(empty[0])).toMatchObject({ width: 200, height: 200 });
 
@@ -110,7 +138,9 @@ describe('QR codes', () => {
     renderCards(list);
     for (const n of [0, 1, 2, 3]) {
       swipeTo(n);
-      expect(screen.queryAllByTestId('qr-code').length).toBeLessThanOrEqual(1);
+      expect(
+        screen.queryAllByTestId('qr-code', { includeHiddenElements: true }).length,
+      ).toBeLessThanOrEqual(1);
     }
     swipeTo(4);
     // Only the one good reference is ever encoded, whatever page is on show.
@@ -240,5 +270,127 @@ describe('window size', () => {
     setWindow(414, 601);
     expect(name().fontSize).toBe(28);
     expect(styleOf(screen.getByTestId('qr-code')).width).toBe(200);
+  });
+});
+
+describe('for a screen reader', () => {
+  const family = [
+    cert(0, { firstName: 'Avery', lastName: 'Martin' }),
+    cert(1, { firstName: 'Sam', lastName: 'Martin' }),
+    cert(2, { firstName: 'Émilie', lastName: 'Bélanger-Côté' }),
+  ];
+
+  it.each([
+    ['en-CA', 0, "QR code of Avery Martin's card, 1 of 3"],
+    ['en-CA', 2, "QR code of Émilie Bélanger-Côté's card, 3 of 3"],
+    ['fr-CA', 0, 'Code QR de la carte de Avery Martin, 1 sur 3'],
+    ['fr-CA', 2, 'Code QR de la carte de Émilie Bélanger-Côté, 3 sur 3'],
+  ])('in %s names the code of card %i by its holder and place', (locale, index, label) => {
+    renderCards(family, locale);
+    swipeTo(index);
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    // The other cards are out of the reader's reach, so only the one on show is named.
+    expect(screen.getAllByRole('button', { name: /^(QR code|Code QR)/ })).toHaveLength(1);
+  });
+
+  it.each([
+    ['en-CA', en],
+    ['fr-CA', fr],
+  ] as const)(
+    'in %s, a chip says whose card it shows and whether it is on show',
+    (locale, catalog) => {
+      renderCards(family, locale);
+      const tab = (name: string, shown: boolean) =>
+        screen.getByRole('tab', {
+          name: (shown ? catalog.readerLabels.chipShown : catalog.readerLabels.chip).replace(
+            '{{name}}',
+            name,
+          ),
+          selected: shown,
+        });
+      expect(tab('Avery Martin', true)).toBe(chip(0));
+      expect(tab('Sam Martin', false)).toBe(chip(1));
+      fireEvent.press(chip(1));
+      expect(tab('Avery Martin', false)).toBe(chip(0));
+      expect(tab('Sam Martin', true)).toBe(chip(1));
+      // The position is said once, for all the dots.
+      expect(
+        screen.getByLabelText(
+          catalog.readerLabels.pageDots.replace('{{position}}', '2').replace('{{count}}', '3'),
+        ),
+      ).toBe(screen.getByTestId('page-dots'));
+    },
+  );
+
+  it('names the menu glyph and says whether its menu is open; no control holds another', () => {
+    renderCards(family);
+    const glyph = screen.getByRole('button', {
+      name: "Menu of Sam Martin's card",
+      expanded: false,
+    });
+    fireEvent.press(glyph);
+    expect(
+      screen.getByRole('button', { name: "Menu of Sam Martin's card", expanded: true }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close the card menu' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Remove Card' })).toBeTruthy();
+    for (const control of [...screen.getAllByRole('tab'), ...screen.getAllByRole('button')]) {
+      const inner = [
+        ...within(control).queryAllByRole('button'),
+        ...within(control).queryAllByRole('tab'),
+      ];
+      expect(inner.filter((node) => node !== control)).toEqual([]);
+    }
+  });
+
+  it('the tab list owns every chip', () => {
+    renderCards(family);
+    const list = screen.UNSAFE_getByProps({ role: 'tablist' });
+    const owned = String(list.props['aria-owns']).split(' ');
+    expect(owned).toEqual(screen.getAllByRole('tab').map((tab) => tab.props.nativeID));
+  });
+});
+
+describe('a tap on the code', () => {
+  it("opens the full-screen code with the card's name, reference and place", async () => {
+    scanParams.mockClear();
+    const family = [cert(0), cert(1, { firstName: 'Sam', lastName: 'Martin' })];
+    renderCards(family);
+    swipeTo(1);
+    fireEvent.press(screen.getByTestId('card-qr-1'));
+    expect(await screen.findByTestId('scan-card')).toBeTruthy();
+    expect(scanParams).toHaveBeenLastCalledWith({
+      name: 'SAM MARTIN',
+      holder: 'Sam Martin',
+      value: family[1].certificateId,
+      position: 2,
+      count: 2,
+    });
+  });
+
+  it('is not offered for a reference that draws no code', () => {
+    renderCards([cert(0, { certificateId: '' })]);
+    expect(screen.queryByTestId('card-qr-0')).toBeNull();
+  });
+});
+
+describe('large text', () => {
+  it('is capped in the chip row, and nowhere else on the cards', () => {
+    renderCards(certs(2));
+    fireEvent.press(screen.getByTestId('chip-menu-0'));
+    const texts = screen.UNSAFE_getAllByType(Text);
+    const capped = texts.filter((text) => text.props.maxFontSizeMultiplier !== undefined);
+    // The glyphs are icon fonts that never scale.
+    const scaling = texts.filter((text) => text.props.allowFontScaling !== false);
+    const row = screen.getByTestId('chip-row');
+    expect(capped.length).toBeGreaterThan(0);
+    for (const text of capped) {
+      expect(text.props.maxFontSizeMultiplier).toBe(FIXED_LAYOUT_FONT_SCALE);
+      expect(within(row).UNSAFE_getAllByType(Text)).toContain(text);
+    }
+    const inRow = within(row)
+      .UNSAFE_getAllByType(Text)
+      .filter((text) => scaling.includes(text));
+    expect(inRow.every((text) => capped.includes(text))).toBe(true);
   });
 });

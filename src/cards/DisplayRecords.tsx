@@ -1,4 +1,5 @@
 import { Feather, MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
 import { ViewPager } from '@ui-kitten/components';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -9,14 +10,19 @@ import {
   useWindowDimensions,
   View,
   type ListRenderItem,
+  type ViewProps,
 } from 'react-native';
 
 import type { PublishedCertificate } from '../api/records';
+import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
+import type { DigitalCardsScreenProps } from '../navigation/types';
 import { Colors } from '../theme';
-import { cardName, cardNameSize, chipText, qrCodeSize } from './cardText';
+import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
+import { cardName, cardNameSize, chipText, qrCodeSize, qrTextOf, readerName } from './cardText';
 import { QrCodeBox } from './QrCodeBox';
 import { RemoveCardModal } from './RemoveCardModal';
+import { qrCodeLabel } from './ScanModeScreen';
 
 export interface DisplayRecordsProps {
   /** The published certificates, in the server's order; at least one. */
@@ -27,34 +33,93 @@ export interface DisplayRecordsProps {
 const CHIP_SCROLL_RETRIES = 3;
 const CHIP_SCROLL_RETRY_MS = 50;
 
-/** One card: the holder's name above the QR code of the certificate's reference. */
+type CardsNavigation = DigitalCardsScreenProps<'Digital Cards HomeScreen'>['navigation'];
+
+const tabId = (index: number) => `card-tab-${index}`;
+
+/**
+ * The tab list owns its tabs by reference: each tab scrolls in the chip row beside its menu
+ * button, and a tab list may hold nothing but tabs. React Native's types leave the attribute
+ * out; react-native-web passes it on.
+ */
+const ownsTabs = (count: number) =>
+  ({
+    'aria-owns': Array.from({ length: count }, (_, index) => tabId(index)).join(' '),
+  }) as ViewProps;
+
+/**
+ * One card: the holder's name above the QR code of the certificate's reference. Only the card on
+ * show reaches the screen reader; its code opens the full-screen view.
+ */
 const CardPage = memo(function CardPage({
   record,
+  index,
+  count,
   windowWidth,
   qrSize,
   drawQr,
+  shown,
+  onOpenScan,
 }: {
   record: PublishedCertificate;
+  index: number;
+  count: number;
   windowWidth: number;
   qrSize: number;
   drawQr: boolean;
+  shown: boolean;
+  onOpenScan: (index: number) => void;
 }) {
+  const { t, locale } = useLocalization();
+  const scannable = shown && drawQr && qrTextOf(record.certificateId) !== undefined;
+  const box = <QrCodeBox value={record.certificateId} size={qrSize} drawn={drawQr} />;
   return (
-    <View style={styles.cardPage}>
+    <View
+      style={styles.cardPage}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      testID={`card-page-${index}`}
+    >
       <Text
         style={[styles.cardName, { fontSize: cardNameSize(record, windowWidth) }]}
         numberOfLines={2}
+        accessibilityLanguage={readerLanguage(locale)}
       >
         {cardName(record)}
       </Text>
-      <QrCodeBox value={record.certificateId} size={qrSize} drawn={drawQr} />
+      {scannable ? (
+        <Pressable
+          onPress={() => onOpenScan(index)}
+          role="button"
+          aria-label={qrCodeLabel(t, { name: readerName(record), position: index + 1, count })}
+          accessibilityHint={t('readerLabels.openScanMode')}
+          accessibilityLanguage={readerLanguage(locale)}
+          testID={`card-qr-${index}`}
+        >
+          {box}
+        </Pressable>
+      ) : (
+        box
+      )}
     </View>
   );
 });
 
+/** The dots as one element for the reader, which says the position instead of every dot. */
 function PageDots({ count, selected }: { count: number; selected: number }) {
+  const { t, locale } = useLocalization();
   return (
-    <View style={styles.dots} testID="page-dots">
+    <View
+      style={styles.dots}
+      accessible
+      role="img"
+      aria-label={t('readerLabels.pageDots', {
+        position: String(selected + 1),
+        count: String(count),
+      })}
+      accessibilityLanguage={readerLanguage(locale)}
+      testID="page-dots"
+    >
       {Array.from({ length: count }, (_, index) => (
         <View
           key={index}
@@ -77,7 +142,11 @@ interface ChipProps {
   onRemove: () => void;
 }
 
-/** A name chip with its menu glyph and, while open, the card menu below it. */
+/**
+ * A name chip with its menu glyph and, while open, the card menu below it. The glyph lies over
+ * the chip's right end as its sibling: one control inside another is out of a screen reader's
+ * reach.
+ */
 const NameChip = memo(function NameChip({
   record,
   index,
@@ -88,39 +157,66 @@ const NameChip = memo(function NameChip({
   onCloseMenu,
   onRemove,
 }: ChipProps) {
-  const { t } = useLocalization();
+  const { t, locale } = useLocalization();
+  const language = readerLanguage(locale);
+  const name = readerName(record);
   return (
     <View style={styles.chipItem} testID={`chip-item-${index}`}>
-      <Pressable
-        style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
-        onPress={() => onSelect(index)}
-        testID={`chip-${index}`}
-      >
-        <Text style={[styles.chipText, selected && styles.chipTextSelected]} numberOfLines={1}>
-          {chipText(record)}
-        </Text>
+      <View>
+        <Pressable
+          style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
+          onPress={() => onSelect(index)}
+          role="tab"
+          nativeID={tabId(index)}
+          aria-selected={selected}
+          aria-label={t(selected ? 'readerLabels.chipShown' : 'readerLabels.chip', { name })}
+          accessibilityLanguage={language}
+          testID={`chip-${index}`}
+        >
+          <Text
+            style={[styles.chipText, selected && styles.chipTextSelected]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}
+          >
+            {chipText(record)}
+          </Text>
+        </Pressable>
         <Pressable
           style={styles.chipGlyph}
           onPress={() => onOpenMenu(index)}
           hitSlop={8}
+          role="button"
+          aria-label={t('readerLabels.cardMenu', { name })}
+          aria-expanded={menuOpen}
+          accessibilityLanguage={language}
           testID={`chip-menu-${index}`}
         >
           <MaterialIcons name="more-vert" size={24} color={selected ? '#FFF' : '#C1C1C1'} />
         </Pressable>
-      </Pressable>
+      </View>
       {menuOpen && (
         <View style={styles.menu} testID="card-menu">
           <Pressable
             style={styles.menuClose}
             onPressIn={onCloseMenu}
             hitSlop={8}
-            aria-label={t('nav.close')}
+            role="button"
+            aria-label={t('readerLabels.closeCardMenu')}
+            accessibilityLanguage={language}
             testID="card-menu-close"
           >
             <Feather name="x" size={14} color={Colors.primary} />
           </Pressable>
-          <Pressable onPress={onRemove} style={styles.menuRemove} testID="card-menu-remove">
-            <Text style={styles.menuText}>{t('removeCard.remove')}</Text>
+          <Pressable
+            onPress={onRemove}
+            style={styles.menuRemove}
+            role="button"
+            accessibilityLanguage={language}
+            testID="card-menu-remove"
+          >
+            <Text style={styles.menuText} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
+              {t('removeCard.remove')}
+            </Text>
           </Pressable>
         </View>
       )}
@@ -133,6 +229,8 @@ const NameChip = memo(function NameChip({
  * name chips with which the user picks a card or opens its menu.
  */
 export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
+  const { t } = useLocalization();
+  const navigation = useNavigation<CardsNavigation>();
   const { width, height } = useWindowDimensions();
   const count = certificates.length;
 
@@ -216,6 +314,22 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
     setMenuOpen(false);
   }, []);
 
+  const openScan = useCallback(
+    (index: number) => {
+      const record = certificates[index];
+      const value = record && qrTextOf(record.certificateId);
+      if (value === undefined) return;
+      navigation.navigate('Scan Card', {
+        name: cardName(record),
+        holder: readerName(record),
+        value,
+        position: index + 1,
+        count: certificates.length,
+      });
+    },
+    [certificates, navigation],
+  );
+
   const qrSize = qrCodeSize(height);
 
   const renderChip: ListRenderItem<PublishedCertificate> = ({ item, index }) => (
@@ -245,16 +359,21 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
             // Position, not reference: references may repeat or be missing.
             key={index}
             record={record}
+            index={index}
+            count={count}
             windowWidth={width}
             qrSize={qrSize}
             // Only the card on show and its neighbours draw their codes, so the first card
             // shows as soon with a hundred certificates as with one.
             drawQr={Math.abs(index - shown) <= 1}
+            shown={index === shown}
+            onOpenScan={openScan}
           />
         ))}
       </ViewPager>
       {count > 1 && <PageDots count={count} selected={shown} />}
       <View style={styles.chipRow} pointerEvents="box-none">
+        <View role="tablist" aria-label={t('readerLabels.cardTabs')} {...ownsTabs(count)} />
         <FlatList
           ref={chipList}
           horizontal

@@ -60,7 +60,7 @@ const CODE_MARGIN = 16;
  * stays on. Leaving it any way, or the app leaving the front, puts both back.
  */
 export function ScanModeScreen({ navigation, route }: DigitalCardsScreenProps<'Scan Card'>) {
-  const { name, value, position, count } = route.params;
+  const { name, holder, value, position, count } = route.params;
   const { t, locale } = useLocalization();
   const { appIsActive, iOSAppIsActive } = useAppActivity();
   // Blurred when the drawer moves elsewhere, sign-out included.
@@ -97,7 +97,7 @@ export function ScanModeScreen({ navigation, route }: DigitalCardsScreenProps<'S
           <View
             accessible
             accessibilityRole="image"
-            accessibilityLabel={qrCodeLabel(t, { name, position, count })}
+            accessibilityLabel={qrCodeLabel(t, { name: holder, position, count })}
             accessibilityLanguage={language}
             testID="scan-mode-code"
           >

@@ -27,6 +27,14 @@ export function dialogName(record: CertificateRecord | undefined): string {
   );
 }
 
+/**
+ * The holder's name for the screen reader, as the server spells it: a reader may spell out a
+ * word in capitals letter by letter, and a name cut short is no name to hear.
+ */
+export function readerName(record: CertificateRecord): string {
+  return `${firstNameOf(record)} ${lastNameOf(record)}`.replace(/\s+/g, ' ').trim();
+}
+
 /** The first character of a text, a surrogate pair kept whole. */
 function firstCharacter(text: string): string {
   const point = text.codePointAt(0);

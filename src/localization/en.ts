@@ -221,6 +221,16 @@ export const en = {
       cancel: 'Cancel',
     },
   },
+  readerLabels: {
+    chip: "Show {{name}}'s card",
+    chipShown: "{{name}}'s card, on show",
+    cardTabs: 'Cards',
+    cardMenu: "Menu of {{name}}'s card",
+    closeCardMenu: 'Close the card menu',
+    pageDots: 'Card {{position}} of {{count}}',
+    openScanMode: 'Shows the code full screen, for scanning',
+    datePickerOpen: 'Opens a date picker',
+  },
 };
 
 export type Catalog = typeof en;

@@ -240,4 +240,14 @@ export const fr: Catalog = {
       cancel: 'Annuler',
     },
   },
+  readerLabels: {
+    chip: 'Afficher la carte de {{name}}',
+    chipShown: 'Carte de {{name}}, affichée',
+    cardTabs: 'Cartes',
+    cardMenu: 'Menu de la carte de {{name}}',
+    closeCardMenu: 'Fermer le menu de la carte',
+    pageDots: 'Carte {{position}} sur {{count}}',
+    openScanMode: 'Affiche le code en plein écran, pour la lecture',
+    datePickerOpen: 'Ouvre un sélecteur de date',
+  },
 };

@@ -26,6 +26,8 @@ export type DigitalCardRequestParamList = {
 /** What the full-screen code draws: the card's name as the card shows it, its code and its place. */
 export interface ScanCardParams {
   name: string;
+  /** The holder's name as the screen reader says it. */
+  holder: string;
   value: string;
   /** 1 for the first card. */
   position: number;
