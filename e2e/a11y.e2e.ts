@@ -1,7 +1,64 @@
-import { describeViolations, expectNoSeriousViolations, seriousViolations } from './axe';
-import { openBrowserPerFile, previewURL } from './journey';
+import type { Locator, Page } from 'playwright-core';
 
-const newPage = openBrowserPerFile();
+import { seedAccount, seedPerson } from '../devstack/seed';
+import { describeViolations, expectNoSeriousViolations, seriousViolations } from './axe';
+import { journeys, previewURL, readQRCode, type Journey } from './journey';
+
+const startJourney = journeys();
+const newPage = async (locale?: string) => (await startJourney({ locale })).page;
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+/** The stack keeps earlier steps mounted under the current one: controls are found by step. */
+const inStep = (page: Page, step: string, id: string) =>
+  byTestId(page, step).locator(`[data-testid="${id}"]`);
+/** Modals fade in and pages slide for 300 ms; axe and pictures want them settled. */
+const settle = (page: Page) => page.waitForTimeout(400);
+
+/**
+ * Checks each screen a journey reaches and keeps every finding, so that one run lists them all.
+ */
+class Audit {
+  readonly found: string[] = [];
+  constructor(private readonly journey: Journey) {}
+
+  async check(screen: string): Promise<void> {
+    await settle(this.journey.page);
+    await this.journey.shot(screen);
+    const lines = describeViolations(await seriousViolations(this.journey.page));
+    this.found.push(...lines.map((line) => `${screen}: ${line}`));
+  }
+
+  /** A dialog that opened with the focus elsewhere leaves a reader where it was. */
+  async focusWithin(screen: string, dialog: Locator): Promise<void> {
+    const focused = () => dialog.evaluate((node) => node.contains(document.activeElement));
+    for (let tries = 0; tries < 20 && !(await focused()); tries += 1) {
+      await this.journey.page.waitForTimeout(100);
+    }
+    if (!(await focused())) this.found.push(`${screen}: the focus is not in the dialog`);
+  }
+}
+
+/** Signs the account in through the provider's page in the sign-in web view. */
+async function signIn(journey: Journey, audit: Audit, email: string, password: string) {
+  const { page } = journey;
+  await journey.launch();
+  const form = page.frameLocator('iframe[title="login-web-view"]');
+  await form.locator('#email').fill(email);
+  await form.locator('#password').fill(password);
+  await form.locator('#next').click();
+  const welcome = page.getByRole('alertdialog');
+  await welcome.waitFor();
+  await audit.check('first-launch message');
+  // The message takes the focus as it opens, so a reader starts on it.
+  await audit.focusWithin('first-launch message', welcome);
+  await byTestId(page, 'alert-button').click();
+  await welcome.waitFor({ state: 'detached' });
+}
+
+const formValue = (dateOfBirth: string) => {
+  const [month, day, year] = dateOfBirth.split('/');
+  return `${year}-${month}-${day}`;
+};
 
 describe('the accessibility check', () => {
   it('finds a nameless button and poor contrast outside the listed pairs', async () => {
@@ -31,5 +88,125 @@ describe('accessibility of the screens', () => {
     // The page's language is the interface's, for the reader's voice.
     expect(await page.getAttribute('html', 'lang')).toBe(locale.slice(0, 2));
     await expectNoSeriousViolations(page);
+  });
+});
+
+describe('every screen for a screen reader', () => {
+  it('has no serious finding from sign-in to a requested card, and scan mode shows the card', async () => {
+    const journey = await startJourney();
+    const { page } = journey;
+    const audit = new Audit(journey);
+    const account = seedAccount('withCards');
+    const loaded = page.waitForResponse(
+      (response) => new URL(response.url()).pathname.endsWith('/api/citizen') && response.ok(),
+    );
+    await signIn(journey, audit, account.email, account.password);
+    const [first] = ((await (await loaded).json()) as { certificateId: string }[]).map(
+      (record) => record.certificateId,
+    );
+
+    // The cards, a chip's menu and the removal dialog.
+    await byTestId(page, 'card-qr-0').waitFor();
+    await audit.check('cards home');
+    await byTestId(page, 'chip-menu-0').click();
+    expect(await byTestId(page, 'chip-menu-0').getAttribute('aria-expanded')).toBe('true');
+    await audit.check('card menu');
+    await byTestId(page, 'card-menu-remove').click();
+    await byTestId(page, 'remove-card-dialog').waitFor();
+    await audit.check('removal dialog');
+    await byTestId(page, 'remove-card-close').click();
+    await byTestId(page, 'remove-card-dialog').waitFor({ state: 'detached' });
+
+    // Scan mode opens from the code, shows the same reference, and closes.
+    await page.getByRole('button', { name: "QR code of Avery Martin's card, 1 of 3" }).click();
+    const code = byTestId(page, 'scan-mode-code');
+    await code.waitFor();
+    await audit.check('scan mode');
+    expect(await readQRCode(page, code)).toBe(first);
+    await byTestId(page, 'scan-mode-close').click();
+    await byTestId(page, 'scan-mode').waitFor({ state: 'detached' });
+    await byTestId(page, 'card-qr-0').waitFor();
+
+    // The drawer and the privacy page.
+    await byTestId(page, 'drawer-menu-button').click();
+    await page.locator('[data-testid="drawer-menu-button"][aria-expanded="true"]').waitFor();
+    await audit.check('drawer');
+    await page.getByRole('button', { name: 'Privacy Policy' }).click();
+    await byTestId(page, 'privacy-page').waitFor();
+    await audit.check('privacy page');
+    await byTestId(page, 'header-back-button').click();
+    await byTestId(page, 'card-qr-0').waitFor();
+
+    // Each request step, the notice, an error, the date form and the confirmation.
+    await byTestId(page, 'request-record-button').click();
+    await byTestId(page, 'consent-screen').waitFor();
+    await audit.check('consent step');
+    await byTestId(page, 'privacy-notice-link').click();
+    await byTestId(page, 'privacy-notice').waitFor();
+    await audit.check('privacy notice');
+    await byTestId(page, 'privacy-notice-close').click();
+    await byTestId(page, 'privacy-notice').waitFor({ state: 'detached' });
+    await inStep(page, 'consent-screen', 'next-button').click();
+    const error = byTestId(page, 'error-modal');
+    await error.waitFor();
+    await audit.check('error modal');
+    await audit.focusWithin('error modal', error);
+    await byTestId(page, 'error-modal-ok').click();
+    await error.waitFor({ state: 'detached' });
+    for (const row of ['consent-first', 'consent-second', 'consent-third']) {
+      await byTestId(page, row).click({ position: { x: 30, y: 20 } });
+      expect(await byTestId(page, row).getAttribute('aria-checked')).toBe('true');
+    }
+    await inStep(page, 'consent-screen', 'next-button').click();
+    await byTestId(page, 'identification-screen').waitFor();
+    await inStep(page, 'identification-screen', 'next-button').click();
+    await byTestId(page, 'error-firstName').waitFor();
+    await audit.check('identification step with errors');
+    const person = seedPerson('taylor');
+    await byTestId(page, 'field-firstName').fill(person.firstName);
+    await byTestId(page, 'field-lastName').fill(person.lastName);
+    await byTestId(page, 'field-dateOfBirth').click();
+    await byTestId(page, 'date-picker-input').waitFor();
+    await audit.check('date form');
+    await byTestId(page, 'date-picker-input').fill(formValue(person.dateOfBirth));
+    await byTestId(page, 'date-picker-confirm').click();
+    await byTestId(page, 'date-picker').waitFor({ state: 'detached' });
+    await byTestId(page, 'field-phin').fill(person.phin);
+    await byTestId(page, 'field-registration').fill(person.registrationNumber);
+    await inStep(page, 'identification-screen', 'next-button').click();
+    await byTestId(page, 'physical-card-screen').waitFor();
+    await audit.check('submission step');
+    await byTestId(page, 'submit-button').click();
+    await byTestId(page, 'request-submitted-screen').waitFor();
+    await audit.check('confirmation');
+
+    expect(audit.found).toEqual([]);
+  });
+
+  it('in French: the cards and scan mode, every label French, and the largest text', async () => {
+    const journey = await startJourney({ locale: 'fr-CA' });
+    const { page } = journey;
+    const audit = new Audit(journey);
+    const account = seedAccount('withCards');
+    await signIn(journey, audit, account.email, account.password);
+    expect(await page.getAttribute('html', 'lang')).toBe('fr');
+    await page
+      .getByRole('tab', { name: 'Carte de Avery Martin, affichée', selected: true })
+      .waitFor();
+    await audit.check('cards home');
+    await page
+      .getByRole('button', { name: 'Code QR de la carte de Avery Martin, 1 sur 3' })
+      .click();
+    await byTestId(page, 'scan-mode-code').waitFor();
+    await page.getByRole('button', { name: 'Fermer le code en plein écran' }).waitFor();
+    await audit.check('scan mode');
+    await page.getByRole('button', { name: 'Fermer le code en plein écran' }).click();
+    await byTestId(page, 'scan-mode').waitFor({ state: 'detached' });
+
+    // The largest text size: the chip row and the header keep their cap, the card grows.
+    await page.goto(`${previewURL()}?textScale=3.1`);
+    await byTestId(page, 'card-qr-0').waitFor();
+    await audit.check('cards home at the largest text');
+    expect(audit.found).toEqual([]);
   });
 });

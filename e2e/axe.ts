@@ -14,7 +14,16 @@ export interface ContrastException {
  * The only findings let through: text drawn in a pair of the app's own colours, whose look is
  * fixed. Each is named by its pair, so any other text with poor contrast still fails.
  */
-export const PALETTE_CONTRAST_EXCEPTIONS: readonly ContrastException[] = [];
+export const PALETTE_CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
+  {
+    foreground: '#f44336',
+    background: '#ffffff',
+    why:
+      "The identification step's error texts and borders are this red on white (3.7:1). The " +
+      'colour is part of the form as laid out; each error also says what is wrong in words, and ' +
+      'the field it belongs to is marked invalid for the reader.',
+  },
+];
 
 const BLOCKING = new Set(['serious', 'critical']);
 

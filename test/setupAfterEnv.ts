@@ -6,6 +6,7 @@ import {
   hardwareBackFake,
   keepAwakeFake,
   netInfoFake,
+  readerFocusFake,
   secureStoreFake,
   urlOpenerFake,
 } from './fakes';
@@ -20,4 +21,5 @@ beforeEach(() => {
   brightnessFake.reset();
   keepAwakeFake.reset();
   alertFake.reset();
+  readerFocusFake.reset();
 });

@@ -1,12 +1,13 @@
 import { Feather, MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 import { ViewPager } from '@ui-kitten/components';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
   StyleSheet,
   Text,
+  TouchableOpacity,
   useWindowDimensions,
   View,
   type ListRenderItem,
@@ -196,17 +197,19 @@ const NameChip = memo(function NameChip({
       </View>
       {menuOpen && (
         <View style={styles.menu} testID="card-menu">
-          <Pressable
+          <TouchableOpacity
             style={styles.menuClose}
             onPressIn={onCloseMenu}
+            // At once: a click shorter than the usual delay would never reach onPressIn.
+            delayPressIn={0}
             hitSlop={8}
-            role="button"
-            aria-label={t('readerLabels.closeCardMenu')}
+            accessibilityRole="button"
+            accessibilityLabel={t('readerLabels.closeCardMenu')}
             accessibilityLanguage={language}
             testID="card-menu-close"
           >
             <Feather name="x" size={14} color={Colors.primary} />
-          </Pressable>
+          </TouchableOpacity>
           <Pressable
             onPress={onRemove}
             style={styles.menuRemove}
@@ -230,7 +233,8 @@ const NameChip = memo(function NameChip({
  */
 export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
   const { t } = useLocalization();
-  const navigation = useNavigation<CardsNavigation>();
+  // The cards stack's handle; a carousel drawn outside a navigator (a bare test) has none.
+  const navigation = useContext(NavigationContext) as CardsNavigation | undefined;
   const { width, height } = useWindowDimensions();
   const count = certificates.length;
 
@@ -319,7 +323,7 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
       const record = certificates[index];
       const value = record && qrTextOf(record.certificateId);
       if (value === undefined) return;
-      navigation.navigate('Scan Card', {
+      navigation?.navigate('Scan Card', {
         name: cardName(record),
         holder: readerName(record),
         value,

@@ -1,8 +1,10 @@
 import { Feather } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { CertificateRecord } from '../api/records';
+import { readerFocus } from '../device/readerFocus';
+import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { appStyles, Colors, textStyles } from '../theme';
 import { parseCertificateId } from '../utils/helpers';
@@ -24,8 +26,10 @@ export function RemoveCardModal({
   setToggleRemoveCardMenu,
   citizen,
 }: RemoveCardModalProps) {
-  const { t } = useLocalization();
+  const { t, locale } = useLocalization();
   const { removeCard } = useCertificates();
+  const headingRef = useRef<Text>(null);
+  const language = readerLanguage(locale);
   // One answer per opening: a second tap while the dialog fades out neither reopens it nor
   // removes the card twice.
   const answered = useRef(false);
@@ -57,20 +61,30 @@ export function RemoveCardModal({
       animationType="fade"
       visible={modalVisible}
       onRequestClose={close}
+      // The reader starts on the question, not on the card under the dialog.
+      onShow={() => readerFocus.moveTo(headingRef.current)}
       aria-label={heading}
     >
       <View style={styles.backdrop}>
         <View style={styles.card} testID="remove-card-dialog">
-          <Pressable
+          <TouchableOpacity
             style={styles.close}
             onPressIn={close}
-            role="button"
-            aria-label={t('nav.close')}
+            // At once: a click shorter than the usual delay would never reach onPressIn.
+            delayPressIn={0}
+            accessibilityRole="button"
+            accessibilityLabel={t('nav.close')}
+            accessibilityLanguage={language}
             testID="remove-card-close"
           >
             <Feather name="x" size={24} color="#000" />
-          </Pressable>
-          <Text style={[textStyles.header, styles.centred]} role="heading">
+          </TouchableOpacity>
+          <Text
+            ref={headingRef}
+            style={[textStyles.header, styles.centred]}
+            role="heading"
+            accessibilityLanguage={language}
+          >
             {heading}
           </Text>
           <Text style={[textStyles.text, styles.centred, styles.body]}>{t('removeCard.body')}</Text>
@@ -78,6 +92,7 @@ export function RemoveCardModal({
             style={appStyles.formButton}
             onPress={confirm}
             role="button"
+            accessibilityLanguage={language}
             testID="remove-card-confirm"
           >
             <Text style={textStyles.buttonText}>{t('removeCard.confirm')}</Text>

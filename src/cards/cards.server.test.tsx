@@ -71,13 +71,13 @@ beforeEach(async () => {
 describe('removing a card', () => {
   it('closes the dialog at once; the card leaves when the reloaded list arrives', async () => {
     renderHome();
-    await screen.findByText('SAM MARTIN');
+    await screen.findByText('SAM MARTIN', { includeHiddenElements: true });
     await openRemoval(1);
     fireEvent.press(screen.getByTestId('remove-card-confirm'));
     expect(screen.queryByTestId('remove-card-dialog')).toBeNull();
     expect(chipCount()).toBe(3);
     await waitFor(() => expect(chipCount()).toBe(2));
-    expect(screen.queryByText('SAM MARTIN')).toBeNull();
+    expect(screen.queryByText('SAM MARTIN', { includeHiddenElements: true })).toBeNull();
     // The first load may run more than once while nothing is published.
     expect((await cardRequests()).slice(-2)).toEqual([
       'POST /citizen/remove/… 200',
@@ -87,14 +87,14 @@ describe('removing a card', () => {
 
   it('leaves the card in place when the removal fails', async () => {
     renderHome();
-    await screen.findByText('SAM MARTIN');
+    await screen.findByText('SAM MARTIN', { includeHiddenElements: true });
     await setFaults({ cardServer: 'error' });
     await openRemoval(1);
     fireEvent.press(screen.getByTestId('remove-card-confirm'));
     await waitFor(async () => expect((await cardRequests()).at(-1)).toMatch(/^POST .* 500$/));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(chipCount()).toBe(3);
-    expect(screen.getByText('SAM MARTIN')).toBeTruthy();
+    expect(screen.getByText('SAM MARTIN', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('removes once on a double tap of Confirm', async () => {
@@ -118,7 +118,7 @@ describe('removing a card', () => {
 
   it('after removing the selected last card of three, shows the new last card as selected', async () => {
     renderHome();
-    await screen.findByText('SAM MARTIN');
+    await screen.findByText('SAM MARTIN', { includeHiddenElements: true });
     fireEvent.press(screen.getByTestId('chip-2'));
     await openRemoval(2);
     fireEvent.press(screen.getByTestId('remove-card-confirm'));

@@ -36,6 +36,7 @@ export function DatePicker(props: DatePickerProps) {
       animationType="fade"
       visible={props.isVisible}
       onRequestClose={props.onCancel}
+      aria-label={props.label}
     >
       {/* Drawn anew on each opening, so it starts at the date given then. */}
       {props.isVisible && <DateForm {...props} />}

@@ -36,8 +36,8 @@ const SAME_IN_BOTH = new Set([
 ]);
 
 describe('the two catalogs', () => {
-  it('hold the same 138 leaf keys in the same order, every leaf a text', () => {
-    expect(enLeaves).toHaveLength(138);
+  it('hold the same 146 leaf keys in the same order, every leaf a text', () => {
+    expect(enLeaves).toHaveLength(146);
     expect(frLeaves.map(([key]) => key)).toEqual(keys);
     for (const [, text] of [...enLeaves, ...frLeaves]) expect(typeof text).toBe('string');
   });
@@ -168,12 +168,15 @@ describe('lookup by locale', () => {
 
   it('fills the placeholders, and only the texts that name a card have any', () => {
     const withPlaceholder = enLeaves.concat(frLeaves).filter(([, text]) => /[{}%]/.test(text));
-    expect(withPlaceholder.map(([key]) => key)).toEqual([
+    const named = [
       'removeCard.header',
       'a11y.qrCode',
-      'removeCard.header',
-      'a11y.qrCode',
-    ]);
+      'readerLabels.chip',
+      'readerLabels.chipShown',
+      'readerLabels.cardMenu',
+      'readerLabels.pageDots',
+    ];
+    expect(withPlaceholder.map(([key]) => key)).toEqual([...named, ...named]);
     expect(
       createTranslate('fr')('a11y.qrCode', { name: 'Marie Tremblay', position: '2', count: '3' }),
     ).toBe('Code QR de la carte de Marie Tremblay, 2 sur 3');

@@ -1,7 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { readerLanguage } from '../localization/language';
+import { useLocalization } from '../localization/LocalizationContext';
 import { Colors } from '../theme';
 import { Touchable } from './Touchable';
 
@@ -13,31 +15,56 @@ export function CheckBoxRow({
   checked,
   onToggle,
   testID,
+  label,
   children,
 }: {
   checked: boolean;
   onToggle: () => void;
   testID: string;
+  /** The checkbox's name, for a row whose text holds a link: see below. */
+  label?: string;
   children: ReactNode;
 }) {
-  return (
-    <Touchable
-      onPress={onToggle}
-      testID={testID}
-      accessibilityRole="checkbox"
-      // Native highlights read the state record; the browser reads aria-checked.
-      accessibilityState={{ checked }}
-      aria-checked={checked}
-      style={styles.touchable}
-    >
-      <View style={styles.row}>
-        <View style={styles.box}>
-          {checked ? (
-            <MaterialCommunityIcons name="checkbox-marked" size={24} color={Colors.primary} />
-          ) : (
-            <MaterialCommunityIcons name="checkbox-blank-outline" size={24} color="#A0A0A0" />
-          )}
+  const { locale } = useLocalization();
+  const checkbox = {
+    role: 'checkbox',
+    // Native highlights read the state record; the browser reads aria-checked.
+    accessibilityState: { checked },
+    'aria-checked': checked,
+    accessibilityLanguage: readerLanguage(locale),
+  } as const;
+  const box = checked ? (
+    <MaterialCommunityIcons name="checkbox-marked" size={24} color={Colors.primary} />
+  ) : (
+    <MaterialCommunityIcons name="checkbox-blank-outline" size={24} color="#A0A0A0" />
+  );
+
+  if (label === undefined) {
+    return (
+      <Touchable onPress={onToggle} testID={testID} {...checkbox} style={styles.touchable}>
+        <View style={styles.row}>
+          <View style={styles.box}>{box}</View>
+          <View style={styles.text}>{children}</View>
         </View>
+      </Touchable>
+    );
+  }
+
+  // A checkbox may hold no control of its own, and the link must stay within a reader's reach:
+  // the box is the checkbox, named by the row's text, and the row around it a plain touch area
+  // that flips it too.
+  return (
+    <Touchable onPress={onToggle} accessible={false} focusable={false} style={styles.touchable}>
+      <View style={styles.row}>
+        <Pressable
+          onPress={onToggle}
+          aria-label={label}
+          {...checkbox}
+          style={styles.box}
+          testID={testID}
+        >
+          {box}
+        </Pressable>
         <View style={styles.text}>{children}</View>
       </View>
     </Touchable>

@@ -7,7 +7,16 @@ import { Colors } from '../theme';
  * The "x" at a modal card's top right. It closes at the first touch, so a finger that lands on
  * it and slides away still closes the modal.
  */
-export function CloseControl({ onClose, testID }: { onClose: () => void; testID: string }) {
+export function CloseControl({
+  onClose,
+  label,
+  testID,
+}: {
+  onClose: () => void;
+  /** What the screen reader calls it, in the interface language. */
+  label: string;
+  testID: string;
+}) {
   return (
     <TouchableOpacity
       style={styles.ring}
@@ -16,6 +25,7 @@ export function CloseControl({ onClose, testID }: { onClose: () => void; testID:
       delayPressIn={0}
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       hitSlop={8}
     >
       <Feather name="x" size={24} color="#000" />

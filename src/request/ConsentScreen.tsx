@@ -55,6 +55,7 @@ export function ConsentScreen({ navigation }: RequestScreenProps<'Consent'>) {
         checked={noticeRead}
         onToggle={() => setNoticeRead((v) => !v)}
         testID="consent-third"
+        label={`${t('requestForm.consent.third')}${t('requestForm.consent.privacyAndConsentLink')}`}
       >
         <Text style={textStyles.formText}>
           {t('requestForm.consent.third')}

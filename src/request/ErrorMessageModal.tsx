@@ -1,5 +1,8 @@
+import { useRef } from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { readerFocus } from '../device/readerFocus';
+import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { appStyles, textStyles } from '../theme';
 import { faqURL } from '../utils/faqURL';
@@ -23,12 +26,27 @@ export function ErrorMessageModal({
 }: ErrorMessageModalProps) {
   const { t, locale } = useLocalization();
   const close = () => setModalVisible(false);
+  const message = useRef<Text>(null);
+  const language = readerLanguage(locale);
   return (
-    <Modal transparent animationType="fade" visible={modalVisible} onRequestClose={close}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={modalVisible}
+      onRequestClose={close}
+      aria-label={content}
+      // The reader starts on the message, not wherever it stood under the modal.
+      onShow={() => readerFocus.moveTo(message.current)}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} testID="error-modal">
-          <CloseControl onClose={close} testID="error-modal-close" />
-          <Text style={[textStyles.header, styles.content]} testID="error-modal-text">
+          <CloseControl onClose={close} label={t('nav.close')} testID="error-modal-close" />
+          <Text
+            ref={message}
+            style={[textStyles.header, styles.content]}
+            accessibilityLanguage={language}
+            testID="error-modal-text"
+          >
             {content}
           </Text>
           {helpButton ? (
@@ -37,6 +55,7 @@ export function ErrorMessageModal({
               onPress={() => httpHttps(`${faqURL}#/faq?lang=${locale}`)}
               testID="error-modal-help"
               accessibilityRole="button"
+              accessibilityLanguage={language}
             >
               <Text style={textStyles.buttonText}>{t('requestForm.errorMsg.help')}</Text>
             </TouchableOpacity>

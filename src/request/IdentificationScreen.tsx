@@ -5,6 +5,7 @@ import { useAppActivity } from '../cards/AppActivity';
 import { DatePicker } from '../device/DatePicker';
 import { clock } from '../device/clock';
 import { keyboardEvents } from '../device/keyboard';
+import { readerLanguage } from '../localization/language';
 import { useLocalization, type MessageKey } from '../localization/LocalizationContext';
 import type { PersonParams, RequestScreenProps } from '../navigation/types';
 import { Colors, textStyles } from '../theme';
@@ -91,6 +92,7 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
           style={[styles.input, error && styles.inputError]}
           testID={`field-${name}`}
           accessibilityLabel={t(placeholder)}
+          accessibilityLanguage={readerLanguage(locale)}
           aria-invalid={error !== undefined}
           {...props}
         />
@@ -118,6 +120,7 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
         {field('lastName', `${FIELD_KEYS}.lastName`, { onChangeText: edit('lastName') })}
         {field('dateOfBirth', `${FIELD_KEYS}.dob`, {
           ref: dateField,
+          accessibilityHint: t('readerLabels.datePickerOpen'),
           // Only the picker sets the date; a typed edit is never taken.
           onChangeText: () => undefined,
           onFocus: openPicker,

@@ -145,13 +145,19 @@ export function PrivacyAndConsentModal({
   };
 
   return (
-    <Modal transparent animationType="fade" visible={modalVisible} onRequestClose={close}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={modalVisible}
+      onRequestClose={close}
+      aria-label={t('privacy.header')}
+    >
       <View style={styles.backdrop}>
         <View
           style={[styles.card, { marginTop: 20 + insets.top, marginBottom: 20 + insets.bottom }]}
           testID="privacy-notice"
         >
-          <CloseControl onClose={close} testID="privacy-notice-close" />
+          <CloseControl onClose={close} label={t('nav.close')} testID="privacy-notice-close" />
           <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
             {NOTICE.map((element, n) => (
               <View key={n} testID={`notice-element-${n + 1}`}>

@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keyboardEvents } from '../device/keyboard';
+import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { appStyles, Colors, textStyles } from '../theme';
 import { StepTracker } from './StepTracker';
@@ -55,7 +56,7 @@ export function RequestFormLayout({
   children,
   testID = 'request-form',
 }: RequestFormLayoutProps) {
-  const { t } = useLocalization();
+  const { t, locale } = useLocalization();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const [keyboardShown, setKeyboardShown] = useState(false);
@@ -97,6 +98,7 @@ export function RequestFormLayout({
               step3={currentStep === 3}
               backLabel={t('requestForm.back')}
               nextLabel={next.text || t('requestForm.continue')}
+              language={readerLanguage(locale)}
             />
           )}
         </ScrollView>
@@ -112,6 +114,7 @@ function Footer({
   step3,
   backLabel,
   nextLabel,
+  language,
 }: {
   next: NextButtonProps;
   showBack: boolean;
@@ -119,6 +122,8 @@ function Footer({
   step3: boolean;
   backLabel: string;
   nextLabel: string;
+  /** The iOS reader's voice for both labels. */
+  language: string;
 }) {
   const { text: _text, loading, style, disabled, onPress, ...pressable } = next;
   // A disabled look counts as a given style, which then decides the width on step 3.
@@ -132,6 +137,8 @@ function Footer({
           onPress={onBack}
           testID="back-button"
           accessibilityRole="button"
+          accessibilityLabel={backLabel}
+          accessibilityLanguage={language}
         >
           <AntDesign name="arrow-left" size={20} color="#FFF" />
           <Text style={styles.label}>{backLabel}</Text>
@@ -144,6 +151,9 @@ function Footer({
         style={[appStyles.formButton, nextWidth, givenStyle]}
         testID={pressable.testID ?? 'next-button'}
         accessibilityRole="button"
+        // The label stays while the spinner stands in its place.
+        accessibilityLabel={nextLabel}
+        accessibilityLanguage={language}
         aria-busy={loading === true}
         aria-disabled={disabled === true}
       >

@@ -7,3 +7,4 @@ export { keepAwakeFake } from './keepAwake';
 export { urlOpenerFake } from './urlOpener';
 export { hardwareBackFake } from './hardwareBack';
 export { alertFake } from './alert';
+export { readerFocusFake } from './readerFocus';
