@@ -5,7 +5,7 @@ import { ViewPager } from '@ui-kitten/components';
 import { Dimensions, FlatList, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { netInfoFake } from '../../test/fakes';
+import { netInfoFake, readerFocusFake } from '../../test/fakes';
 import { readDrawnQrCode } from '../../test/qrReadBack';
 import { AppProviders } from '../../test/renderNavigator';
 import type { PublishedCertificate } from '../api/records';
@@ -238,6 +238,12 @@ describe('the removal dialog', () => {
     fireEvent.press(screen.getByTestId('card-menu-remove'));
     expect(screen.queryByTestId('card-menu')).toBeNull();
     expect(screen.getByText("Remove MAXIMILIANO-…\nNG's card from this account")).toBeTruthy();
+    // The reader is taken to the question once the dialog shows.
+    expect(readerFocusFake.focused()).toEqual([]);
+    act(() =>
+      screen.UNSAFE_getByProps({ animationType: 'fade', transparent: true }).props.onShow(),
+    );
+    expect(readerFocusFake.focused()).toHaveLength(1);
     fireEvent(screen.getByTestId('remove-card-close'), 'pressIn');
     expect(screen.queryByTestId('remove-card-dialog')).toBeNull();
   });

@@ -6,6 +6,7 @@ import { appStateFake, clockFake } from '../../test/fakes';
 import { keyboardFake } from '../../test/fakes/keyboard';
 import { DatePicker } from '../device/DatePicker';
 import { en } from '../localization/en';
+import { fr } from '../localization/fr';
 import { HomeNavigator } from '../navigation/HomeNavigator';
 import type { PersonParams } from '../navigation/types';
 import { NOTICE } from './PrivacyAndConsentModal';
@@ -80,6 +81,26 @@ describe('consent step', () => {
       fireEvent(screen.getByTestId('privacy-notice-close'), 'pressIn');
       expect(modalOpen('privacy-notice')).toBe(false);
       expect(isChecked('consent-third')).toBe(ticked);
+    }
+  });
+
+  it('keeps the notice link out of the third checkbox, which a tap on its text still flips', async () => {
+    await openRequest({ locale: 'fr-CA' });
+    const consent = fr.requestForm.consent;
+    const box = screen.getByRole('checkbox', {
+      name: `${consent.third}${consent.privacyAndConsentLink}`,
+      checked: false,
+    });
+    expect(box).toBe(screen.getByTestId('consent-third'));
+    expect(within(box).queryByRole('link')).toBeNull();
+    expect(screen.getByRole('link', { name: consent.privacyAndConsentLink })).toBeTruthy();
+    // A tap on the text beside the box is a tap on the row.
+    fireEvent.press(screen.getByText(consent.third, { exact: false }));
+    expect(isChecked('consent-third')).toBe(true);
+    // Every step control is named in the interface language.
+    expect(screen.getByRole('button', { name: fr.requestForm.continue })).toBeTruthy();
+    for (const row of ['consent-first', 'consent-second']) {
+      expect(screen.getByTestId(row)).toHaveProp('accessibilityLanguage', 'fr-CA');
     }
   });
 
