@@ -183,6 +183,16 @@ describe('every screen for a screen reader', () => {
     expect(audit.found).toEqual([]);
   });
 
+  it('in French: the empty state', async () => {
+    const journey = await startJourney({ locale: 'fr-CA' });
+    const audit = new Audit(journey);
+    const account = seedAccount('noCards');
+    await signIn(journey, audit, account.email, account.password);
+    await journey.page.getByText('Il n’y a pas de carte d’immunisation à afficher.').waitFor();
+    await audit.check('empty state');
+    expect(audit.found).toEqual([]);
+  });
+
   it('in French: the cards and scan mode, every label French, and the largest text', async () => {
     const journey = await startJourney({ locale: 'fr-CA' });
     const { page } = journey;
@@ -202,6 +212,20 @@ describe('every screen for a screen reader', () => {
     await audit.check('scan mode');
     await page.getByRole('button', { name: 'Fermer le code en plein écran' }).click();
     await byTestId(page, 'scan-mode').waitFor({ state: 'detached' });
+
+    // A swipe that starts on the code turns the page and opens nothing.
+    const start = await byTestId(page, 'card-qr-0').boundingBox();
+    if (!start) throw new Error('The first card shows no code');
+    const y = start.y + start.height / 2;
+    await page.mouse.move(start.x + start.width - 10, y);
+    await page.mouse.down();
+    for (const x of [250, 180, 110, 40]) await page.mouse.move(x, y, { steps: 3 });
+    await page.mouse.up();
+    await page
+      .getByRole('tab', { name: 'Carte de Sam Martin, affichée', selected: true })
+      .waitFor();
+    await settle(page);
+    expect(await byTestId(page, 'scan-mode').count()).toBe(0);
 
     // The largest text size: the chip row and the header keep their cap, the card grows.
     await page.goto(`${previewURL()}?textScale=3.1`);

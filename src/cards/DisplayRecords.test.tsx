@@ -374,6 +374,19 @@ describe('a tap on the code', () => {
     });
   });
 
+  it('opens nothing when the press ends a swipe, the pages still between two cards', () => {
+    scanParams.mockClear();
+    renderCards(certs(2));
+    const { width } = Dimensions.get('window');
+    act(() => pager().props.onOffsetChange(width * 0.6));
+    fireEvent.press(screen.getByTestId('card-qr-0'));
+    expect(scanParams).not.toHaveBeenCalled();
+    // At rest on the card again, the same press opens it.
+    act(() => pager().props.onOffsetChange(0));
+    fireEvent.press(screen.getByTestId('card-qr-0'));
+    expect(scanParams).toHaveBeenCalledTimes(1);
+  });
+
   it('is not offered for a reference that draws no code', () => {
     renderCards([cert(0, { certificateId: '' })]);
     expect(screen.queryByTestId('card-qr-0')).toBeNull();

@@ -318,8 +318,18 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
     setMenuOpen(false);
   }, []);
 
+  // Where the pager's pages last stood. A browser ends a swipe that began on a code with a click
+  // on it, as the page moved along with the pointer: such a press finds the pages between two
+  // cards and opens nothing.
+  const pagerOffset = useRef<number | null>(null);
+  const onPagerOffset = useCallback((offset: number) => {
+    pagerOffset.current = offset;
+  }, []);
+
   const openScan = useCallback(
     (index: number) => {
+      const offset = pagerOffset.current;
+      if (offset !== null && Math.abs(offset - index * width) > 1) return;
       const record = certificates[index];
       const value = record && qrTextOf(record.certificateId);
       if (value === undefined) return;
@@ -331,7 +341,7 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
         count: certificates.length,
       });
     },
-    [certificates, navigation],
+    [certificates, navigation, width],
   );
 
   const qrSize = qrCodeSize(height);
@@ -357,7 +367,12 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
         setToggleRemoveCardMenu={setMenuOpen}
         citizen={selectedCitizen}
       />
-      <ViewPager selectedIndex={shown} onSelect={select} testID="card-pager">
+      <ViewPager
+        selectedIndex={shown}
+        onSelect={select}
+        onOffsetChange={onPagerOffset}
+        testID="card-pager"
+      >
         {certificates.map((record, index) => (
           <CardPage
             // Position, not reference: references may repeat or be missing.
