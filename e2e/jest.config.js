@@ -2,11 +2,10 @@
 /** @type {import('jest').Config} */
 module.exports = {
   rootDir: '..',
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/e2e/environment.ts',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
-  globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
-  // One server and one browser at a time; journeys share the server's data.
+  // One journey at a time: each has the preview's one port to itself.
   maxWorkers: 1,
   testTimeout: 60_000,
 };

@@ -1,10 +1,11 @@
-import { previewURL, openBrowserPerFile } from './journey';
+import { journeys } from './journey';
 
-const newPage = openBrowserPerFile();
+const startJourney = journeys();
 
 describe('starting the app', () => {
   it('shows the spinner, then the sign-in area of a device that holds no sign-in', async () => {
-    const page = await newPage();
+    const journey = await startJourney();
+    const { page } = journey;
     // The spinner may be gone within a frame; a watcher set up before the app runs sees it.
     await page.addInitScript(() => {
       const seen: string[] = [];
@@ -20,7 +21,7 @@ describe('starting the app', () => {
       if (new URL(response.url()).pathname === '/reachability') probes.push(response.status());
     });
 
-    await page.goto(previewURL());
+    await journey.launch();
     await page.getByTestId('placeholder-Login').waitFor();
 
     expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([
@@ -28,6 +29,6 @@ describe('starting the app', () => {
       'placeholder-Login',
     ]);
     expect(probes).toContain(204);
-    await page.screenshot({ path: 'dist/e2e-shots/startup.png' });
+    await journey.shot('sign-in area');
   });
 });
