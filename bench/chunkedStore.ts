@@ -13,7 +13,7 @@ type Resolve = (request: string, ...rest: unknown[]) => string;
 const loader = Module as unknown as { _resolveFilename: Resolve };
 
 /** The app's store wrapper loads expo-secure-store, a native module; Node gets the timed one. */
-function useTimedDeviceStore() {
+function withTimedDeviceStore() {
   const original = loader._resolveFilename;
   const timed = path.join(__dirname, 'timedDeviceStore.ts');
   loader._resolveFilename = function (request, ...rest) {
@@ -64,7 +64,7 @@ async function measure(store: Store, operation: Operation, pieces: number): Prom
 const describe = (figure: Figure) => `${figure.waits} waits, ${ms(figure.ms)}`;
 
 export async function measureChunkedStore(): Promise<Row[]> {
-  useTimedDeviceStore();
+  withTimedDeviceStore();
   device.setLatency(LATENCY_MS);
   const { ChunkedStore } = await import('../src/storage/ChunkedStore');
   const { secureStore } = await import('../src/device/secureStore');
@@ -92,7 +92,8 @@ export async function measureChunkedStore(): Promise<Row[]> {
     },
     async read(key) {
       let value = '';
-      for (const name of await readIndex(key)) value += (await secureStore.getItemAsync(name)) ?? '';
+      for (const name of await readIndex(key))
+        value += (await secureStore.getItemAsync(name)) ?? '';
       return value;
     },
     async delete(key) {

@@ -3,6 +3,8 @@
  * count taken in the same run, so a slow or busy machine changes the times but not the verdicts.
  * Run: npm run bench
  */
+import { measureInBrowser } from './browser';
+import { measureBundles } from './bundles';
 import { measureChunkedStore } from './chunkedStore';
 import { formatTable, type Row } from './table';
 import { measureValidate } from './validate';
@@ -15,6 +17,8 @@ async function main() {
   };
   await step('chunked store', measureChunkedStore);
   await step('validate', measureValidate);
+  await step('start-up and carousel in the web preview', measureInBrowser);
+  await step('bundles', measureBundles);
   console.log(formatTable(rows));
   const missed = rows.filter((row) => row.met === false).length;
   console.log(missed === 0 ? '\nEvery goal met.' : `\n${missed} goal(s) missed.`);
