@@ -119,6 +119,7 @@ class Bench {
     await this.page?.close();
     const page = await this.context.newPage();
     this.page = page;
+    page.on('pageerror', (error) => process.stderr.write(`bench: page error: ${error.message}\n`));
     await page.addInitScript(watchScript(latencyMs, this.offline));
     await page.goto(this.previewURL);
     return page;
@@ -133,6 +134,13 @@ class Bench {
       requests: performance.getEntriesByType('resource')
         .map((entry) => ({ url: entry.name, startTime: entry.startTime })),
     })`)) as Run;
+  }
+
+  /** What the page showed, for a run that went wrong. */
+  async screenshot(name: string) {
+    const file = path.join(BENCH_DIST, `${name}.png`);
+    await this.page?.screenshot({ path: file });
+    process.stderr.write(`bench: what the page showed is in ${file}\n`);
   }
 
   /** Signs in with the seeded account through the provider's page, as a person does. */
@@ -202,7 +210,13 @@ export async function measureInBrowser(): Promise<Row[]> {
     const context = await browser.newContext({ ...PHONE, locale: 'en-CA' });
     const bench = new Bench(context, devstack.settings);
     await bench.routeServices();
-    await bench.signIn();
+
+    try {
+      await bench.signIn();
+    } catch (error) {
+      await bench.screenshot('sign-in-failed');
+      throw error;
+    }
 
     const rows: Row[] = [];
     const services = bench.services;
