@@ -19,6 +19,36 @@ function hostNameOf(address: string): string | undefined {
   }
 }
 
+const isLocalHost = (host: string) => /^(.+\.)?localhost$/i.test(host);
+
+/**
+ * Codes, refresh tokens and bearer headers must never cross a network in clear text: plain http
+ * is for the local services alone.
+ */
+function requireHttps(setting: string, what: string, address: string): void {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return;
+  }
+  if (url.protocol === 'http:' && !isLocalHost(url.hostname)) {
+    throw new Error(
+      `${setting} makes the ${what} address ${url.origin} plain http: sign-in codes, tokens ` +
+        'and bearer headers would cross the network in clear text. Use https; plain http is ' +
+        'only for localhost and *.localhost.',
+    );
+  }
+}
+
+function positiveMilliseconds(name: string, text: string): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number of milliseconds, at least 1; it is "${text}"`);
+  }
+  return value;
+}
+
 /**
  * Deployment settings, read from the environment when the app is built. The defaults point at the
  * local services in devstack/, so a fresh clone runs without any setting.
@@ -37,6 +67,12 @@ export function buildExtra(env: Env = process.env) {
   const siteRoot = `${authorityScheme}://${tenant}.${loginDomain}`;
   const baseURL = read('APP_API_BASE_URL', `${siteRoot}/api`);
   // By default the public site is the card server's host, so the two cannot drift apart.
+  requireHttps(
+    env.APP_AUTHORITY_SCHEME ? 'APP_AUTHORITY_SCHEME' : 'APP_LOGIN_DOMAIN',
+    'identity provider',
+    siteRoot,
+  );
+  requireHttps('APP_API_BASE_URL', 'card server', baseURL);
   const siteHost = read('APP_CONTACT_SITE_HOST', hostNameOf(baseURL) ?? `${tenant}.localhost`);
   return {
     azure: {
@@ -53,6 +89,17 @@ export function buildExtra(env: Env = process.env) {
       reachabilityUrl: read(
         'APP_REACHABILITY_URL',
         `${originOf(baseURL) ?? siteRoot}/reachability`,
+      ),
+      // Past this, a request to the identity provider or the card server fails as it does
+      // without a connection.
+      requestTimeoutMs: positiveMilliseconds(
+        'APP_REQUEST_TIMEOUT_MS',
+        read('APP_REQUEST_TIMEOUT_MS', '30000'),
+      ),
+      // How long a probe waits for the reachability check of a fresh start to answer.
+      reachabilityWaitMs: positiveMilliseconds(
+        'APP_REACHABILITY_WAIT_MS',
+        read('APP_REACHABILITY_WAIT_MS', '5000'),
       ),
     },
     // Contact values shown in both catalogs. A literal "\n" in the postal address breaks the line.
@@ -106,6 +153,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // expo-brightness adds it for the system-wide level, which the app never sets.
+      'android.permission.WRITE_SETTINGS',
     ],
     // A restored secure store cannot be decrypted on another device; never back it up.
     allowBackup: false,

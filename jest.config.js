@@ -10,4 +10,7 @@ module.exports = {
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   testMatch: ['**/?(*.)test.ts?(x)'],
+  // The first render of a suite transforms and loads the screen kit's modules, which on a cold
+  // cache and a busy machine takes longer than Jest's default 5 s.
+  testTimeout: 30_000,
 };

@@ -234,9 +234,18 @@ describe('test faults', () => {
     }
   });
 
-  it('hang drops the connection without an answer', async () => {
-    await setFaults({ cardServer: 'hang' });
+  it('hangup drops the connection without an answer', async () => {
+    await setFaults({ cardServer: 'hangup' });
     await expect(call('withCards', 'GET', '/citizen')).rejects.toThrow();
+    expect((await getStats()).cardRequests.at(-1)).toMatchObject({ status: null });
+  });
+
+  it('hang keeps the connection open and answers nothing, until the client gives up', async () => {
+    await setFaults({ cardServer: 'hang' });
+    const request = fetch(`${devstackInfo().apiBaseURL}/citizen`, {
+      signal: AbortSignal.timeout(300),
+    });
+    await expect(request).rejects.toMatchObject({ name: 'TimeoutError' });
     expect((await getStats()).cardRequests.at(-1)).toMatchObject({ status: null });
   });
 

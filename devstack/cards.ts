@@ -1,5 +1,6 @@
 /** The stand-in card server: the citizen routes under the API base path, with bearer tokens. */
 import { randomUUID } from 'node:crypto';
+import type { Socket } from 'node:net';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -155,6 +156,12 @@ export function registerCardServer(app: FastifyInstance, ctx: ServerContext): vo
   const { store, signer, clock } = ctx;
   const { apiPath } = ctx.settings();
 
+  // Connections held open by the hang fault; a closing server lets them go.
+  const hanging = new Set<Socket>();
+  app.addHook('preClose', async () => {
+    for (const socket of hanging) socket.destroy();
+  });
+
   const routes = async (scope: FastifyInstance) => {
     // Bodies are read as text and parsed by the route itself, so that a body that is not JSON
     // gets the same clear 400 as one that is not the record. A removal's body is let run past
@@ -204,6 +211,12 @@ export function registerCardServer(app: FastifyInstance, ctx: ServerContext): vo
 
       const { faults } = ctx.test;
       if (faults.cardServer === 'hang') {
+        reply.hijack();
+        hanging.add(request.raw.socket);
+        request.raw.socket.once('close', () => hanging.delete(request.raw.socket));
+        return reply;
+      }
+      if (faults.cardServer === 'hangup') {
         reply.hijack();
         request.raw.socket.destroy();
         return reply;

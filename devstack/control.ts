@@ -7,11 +7,12 @@
 
 export const CONTROL_PREFIX = '/__devstack';
 
-export const CARD_SERVER_FAULTS = ['none', 'error', 'hang', 'wrong-shape'] as const;
+export const CARD_SERVER_FAULTS = ['none', 'error', 'hang', 'hangup', 'wrong-shape'] as const;
 
 /**
- * none: normal answers. error: HTTP 500. hang: the connection is dropped without an answer (the
- * client sees a socket hang-up). wrong-shape: HTTP 200 with a JSON object that is none of the
+ * none: normal answers. error: HTTP 500. hang: the connection stays open and nothing is ever
+ * answered, until the client gives up or the server closes. hangup: the connection is dropped
+ * without an answer (the client sees a socket hang-up). wrong-shape: HTTP 200 with a JSON object that is none of the
  * records the app expects.
  */
 export type CardServerFault = (typeof CARD_SERVER_FAULTS)[number];

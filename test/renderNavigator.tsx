@@ -26,17 +26,19 @@ function Localization({ initialLocale, children }: { initialLocale: string; chil
 export interface RenderOptions {
   locale?: string;
   bottomInset?: number;
+  topInset?: number;
 }
 
 /** The providers that the app root puts around the root gate, with a phone's safe area. */
 export function AppProviders({
   locale = 'en-CA',
   bottomInset = 0,
+  topInset = 0,
   children,
 }: RenderOptions & { children: ReactNode }) {
   const metrics = {
     frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+    insets: { top: topInset, left: 0, right: 0, bottom: bottomInset },
   };
   return (
     <Localization initialLocale={locale}>

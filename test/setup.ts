@@ -21,6 +21,9 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 jest.mock('expo-secure-store', () => require('./fakes/secureStore'));
 jest.mock('@react-native-community/netinfo', () => require('./fakes/netInfo'));
 
+// A probe whose reachability stays unknown waits this long; a phone waits seconds.
+process.env.APP_REACHABILITY_WAIT_MS ??= '100';
+
 // The manifest's extra block, built from the environment as app.config.ts builds it.
 jest.mock('expo-constants', () => {
   const { buildExtra } = require('../app.config');

@@ -1,7 +1,9 @@
 /** @jest-environment ./test/devstackEnvironment.ts */
 import { secureStoreFake } from '../../test/fakes';
 import {
+  advanceServerClock,
   citizenRequestFor,
+  devstackInfo,
   getStats,
   resetData,
   seedAccount,
@@ -12,6 +14,7 @@ import {
 } from '../../test/devstack';
 import { adService } from '../auth/ADService';
 import { ChunkedStore } from '../storage/ChunkedStore';
+import { apiClient } from './apiClient';
 import { UserService } from './UserService';
 
 // Against the local card server and identity provider over real HTTP; only the device's secure
@@ -177,6 +180,30 @@ describe('refresh and retry', () => {
     expect(list.map((record) => record.firstName)).toContain('Taylor');
   });
 
+  it("refreshes after a 401 even when the device's clock says the token is still valid", async () => {
+    // The phone's clock runs an hour behind the server's.
+    await adService.isAuthenticAsync();
+    await advanceServerClock(3700);
+    const response = await UserService.getCitizen();
+    expect(response?.data).toHaveLength(3);
+    expect(await statuses()).toEqual([401, 200]);
+    expect(await refreshes()).toBe(1);
+  });
+
+  it('sends the retry without the headers of a token deleted in between', async () => {
+    await setFaults({ unauthorizedNext: 1 });
+    // The user signs out while the refresh runs.
+    jest.spyOn(adService, 'getAccessTokenAsync').mockImplementationOnce(async () => {
+      await adService.logoutAsync();
+      return { isValid: false, data: 'signed out' };
+    });
+    await expect(UserService.addCitizenFR(citizenRequestFor('taylor'))).resolves.toBeUndefined();
+    expect((await getStats()).cardRequests).toMatchObject([
+      { authorization: 'bearer', acceptLanguage: 'fr-CA', status: 401 },
+      { authorization: 'none', acceptLanguage: null, status: 401 },
+    ]);
+  });
+
   it('fails the call when the refresh itself fails', async () => {
     await setFaults({ unauthorizedNext: 1 });
     const failure = new Error('keychain locked');
@@ -185,10 +212,18 @@ describe('refresh and retry', () => {
   });
 });
 
+describe('addresses', () => {
+  it('joins even an absolute address to the base URL, so the token cannot leave for it', async () => {
+    const elsewhere = `${devstackInfo().origin}/api/citizen`;
+    await expect(apiClient.get(elsewhere)).resolves.toBeUndefined();
+    expect((await getStats()).cardRequests.map((note) => note.path)).toEqual([`/api/${elsewhere}`]);
+  });
+});
+
 describe('other failures', () => {
   it.each<[string, () => Promise<unknown>, (number | null)[]]>([
     ['a 500', () => setFaults({ cardServer: 'error' }), [500]],
-    ['a hang-up', () => setFaults({ cardServer: 'hang' }), [null]],
+    ['a hang-up', () => setFaults({ cardServer: 'hangup' }), [null]],
     [
       'a request step that cannot read the token',
       async () => secureStoreFake.failNext('getItemAsync', 'accessToken'),

@@ -1,7 +1,7 @@
 import { create, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { adService } from '../auth/ADService';
-import { AppConfig } from '../auth/AppConfig';
+import { AppConfig, DeviceConfig } from '../auth/AppConfig';
 import { ChunkedStore, StoreKeys } from '../storage/ChunkedStore';
 import { log } from '../utils/log';
 
@@ -19,6 +19,8 @@ function createApiClient(baseURL: string, acceptLanguage?: string): AxiosInstanc
   const client = create({ baseURL, allowAbsoluteUrls: false });
 
   client.interceptors.request.use(async (config) => {
+    // Past the limit the request ends without an answer, as it does without a connection.
+    config.timeout = DeviceConfig.requestTimeoutMs;
     const token = await ChunkedStore.getItemAsync({ key: StoreKeys.accessToken });
     if (token !== '') {
       config.headers.set('Authorization', `Bearer ${token}`);
@@ -36,9 +38,10 @@ function createApiClient(baseURL: string, acceptLanguage?: string): AxiosInstanc
     const status = isAxiosError(error) ? error.response?.status : undefined;
     if (config && (status === 401 || status === 403) && !config._retry) {
       config._retry = true;
-      // The result is not examined: the retry goes out whether or not the refresh worked.
-      // A refresh that throws is the one failure that reaches the caller.
-      await adService.getAccessTokenAsync();
+      // The server refused the token, so it is refreshed whatever the device's clock says of
+      // its expiry. The result is not examined: the retry goes out whether or not the refresh
+      // worked. A refresh that throws is the one failure that reaches the caller.
+      await adService.getAccessTokenAsync({ forceRefresh: true });
       return client(config);
     }
     log('A card server request ended without a result', error);

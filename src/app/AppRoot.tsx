@@ -7,17 +7,21 @@ import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CertificatesContext } from '../cards/CertificatesContext';
+import { useDocumentLanguage } from '../localization/documentLanguage';
 import {
   createTranslate,
   LocalizationContext,
   type LocalizationValue,
 } from '../localization/LocalizationContext';
 import { FlashContext } from './FlashContext';
+import { applyPreviewTextScale } from '../theme/previewTextScale';
 import { RootGate } from './RootGate';
 import { SignInContext } from './SignInContext';
 
 // The platform's loading screen stays up until the font faces are there.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+applyPreviewTextScale();
 
 const fonts = {
   NunitoSans: require('../../assets/fonts/nunito-sans-v6-latin-regular.ttf'),
@@ -34,6 +38,8 @@ export function AppRoot() {
     () => ({ t: createTranslate(locale), locale, setLocale }),
     [locale],
   );
+
+  useDocumentLanguage(locale);
 
   useEffect(() => {
     if (fontsLoaded) SplashScreen.hideAsync().catch(() => undefined);

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AuthNavigator } from '../navigation/AuthNavigator';
+import { useLocalization } from '../localization/LocalizationContext';
 import { HomeNavigator } from '../navigation/HomeNavigator';
 import { Colors } from '../theme';
 import { log } from '../utils/log';
@@ -25,6 +26,7 @@ export function chooseArea(state: SignInState): RootArea {
 /** Restores the sign-in state at start, then shows the signed-in or the sign-in area. */
 export function RootGate() {
   const { state, tryLocalSignin, checkNetworkStatus } = useSignIn();
+  const { t } = useLocalization();
   const tokenValidity = validityOf(state.token);
 
   useEffect(() => {
@@ -39,7 +41,8 @@ export function RootGate() {
 
   const area = chooseArea(state);
   return (
-    <NavigationContainer>
+    // On the web the page's title: the app's name, as the screens' own titles are empty.
+    <NavigationContainer documentTitle={{ formatter: () => t('header') }}>
       {area === 'loading' ? (
         <View style={styles.spinner} testID="root-spinner">
           <ActivityIndicator size="large" color={Colors.primary} />

@@ -58,6 +58,14 @@ describe('signing in again at start', () => {
     expect(area).toBe('auth');
   });
 
+  it('counts a cold start as online once the reachability check answers: a refused refresh signs out', async () => {
+    netInfoFake.reset();
+    await revokeRefreshTokens('withCards');
+    const { actions, area } = await start();
+    expect(actions).toEqual([{ type: 'network', payload: true }]);
+    expect(area).toBe('auth');
+  });
+
   it('keeps a stored sign-in offline without asking the provider', async () => {
     netInfoFake.offline();
     await revokeRefreshTokens('withCards');

@@ -8,6 +8,7 @@ import {
   submitSignIn,
   type SeedAccountKey,
 } from '../../test/devstack';
+import * as http from '../device/http';
 import { ChunkedStore, StoreKeys } from '../storage/ChunkedStore';
 import { ADService } from './ADService';
 import { RequestType } from './RequestType';
@@ -131,4 +132,46 @@ describe('ADService against the identity provider', () => {
       await expect(service.getAccessTokenAsync()).resolves.toMatchObject({ isValid: true });
     },
   );
+
+  it('writes nothing back when the refresh answers after a sign-out', async () => {
+    const { service } = await signedIn();
+    clockFake.setSeconds(Number(await stored(StoreKeys.expiresOn)));
+    const request = http.httpRequest;
+    const answerAfterSignOut = async (
+      url: string,
+      init: RequestInit,
+      read: (response: Response) => Promise<unknown>,
+    ) => {
+      const answer = await request(url, init, read);
+      await service.logoutAsync();
+      return answer;
+    };
+    jest
+      .spyOn(http, 'httpRequest')
+      .mockImplementationOnce(answerAfterSignOut as typeof http.httpRequest);
+
+    const before = (await getStats()).tokenRequests.refreshToken;
+    const result = await service.getAccessTokenAsync();
+    expect(result).toEqual({ isValid: false, data: expect.stringMatching(/signed out/i) });
+    expect((await getStats()).tokenRequests.refreshToken).toBe(before + 1);
+    expect(secureStoreFake.keys()).toEqual([]);
+    expect(service.tokenResult).toEqual({});
+  });
+
+  it('holds the new tokens in memory only once all five are stored', async () => {
+    const { service } = await signedIn();
+    const before = { ...service.tokenResult };
+    clockFake.setSeconds(Number(before.expiresOn));
+    secureStoreFake.failNext('setItemAsync', 'accessToken_0', new Error('keychain locked'));
+
+    await expect(service.getAccessTokenAsync()).resolves.toEqual({
+      isValid: false,
+      data: 'keychain locked',
+    });
+    expect(service.tokenResult).toEqual(before);
+    // The next call sees an expired record and refreshes again, this time storing everything.
+    const again = await service.getAccessTokenAsync();
+    expect(again).toEqual({ isValid: true, data: `Bearer ${await stored(StoreKeys.accessToken)}` });
+    expect(service.tokenResult.accessToken).toBe(await stored(StoreKeys.accessToken));
+  });
 });

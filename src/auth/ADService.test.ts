@@ -138,11 +138,19 @@ describe('ADService address classification', () => {
   });
 
   it('_getQueryParams reads a long address in one pass', () => {
-    // A rescan from every "&" would take seconds here.
-    const address = `${REDIRECT}?${'&'.repeat(200_000)}#code=xyz`;
-    const started = Date.now();
+    // Counts the characters read rather than timing them: a rescan from every "&" would read
+    // about 2 million here.
+    const text = `${REDIRECT}?${'&'.repeat(2000)}#code=xyz`;
+    let reads = 0;
+    const address = new Proxy(new String(text), {
+      get(target, key) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads += 1;
+        const value: unknown = Reflect.get(target, key);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    }) as unknown as string;
     expect({ ...service._getQueryParams(address) }).toEqual({});
-    expect(Date.now() - started).toBeLessThan(1000);
+    expect(reads).toBeLessThan(5 * text.length);
   });
 });
 
@@ -198,6 +206,17 @@ describe('ADService stored tokens', () => {
   it('passes a store failure of its first read on to the caller', async () => {
     secureStoreFake.failNext('getItemAsync', 'refreshToken', new Error('locked'));
     await expect(new ADService().getAccessTokenAsync()).rejects.toThrow('locked');
+  });
+
+  it('keeps out of memory what a sign-out deletes while it is being read', async () => {
+    const service = new ADService();
+    clockFake.setSeconds(100);
+    await store({ tokenType: 'Bearer', accessToken: 'a', refreshToken: 'r', expiresOn: '200' });
+    const reading = service.isAuthenticAsync();
+    await service.logoutAsync();
+    await expect(reading).resolves.toBe(false);
+    expect(service.tokenResult).toEqual({});
+    await expect(service.getAccessTokenAsync()).resolves.toMatchObject({ isValid: false });
   });
 
   it('forgets the tokens and the card cache at log-out', async () => {

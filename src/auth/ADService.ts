@@ -1,6 +1,7 @@
 import { clock } from '../device/clock';
 import { httpRequest } from '../device/http';
 import { ChunkedStore, StoreKeys } from '../storage/ChunkedStore';
+import { log } from '../utils/log';
 import { AppConfig, IdentityProviderConfig } from './AppConfig';
 import { createPkcePair, type PkcePair } from './pkce';
 import { RequestType, type LoginFlowResult } from './RequestType';
@@ -55,6 +56,8 @@ function parseTokenResponse(body: unknown): Required<TokenRecord> {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+const SIGNED_OUT_MEANWHILE = 'Signed out while the tokens were being fetched';
+
 /** The app's only contact with the identity provider. */
 export class ADService {
   tenant = '';
@@ -64,6 +67,23 @@ export class ADService {
   baseUri = '';
   tokenResult: TokenRecord = {};
   private pkce: PkcePair = createPkcePair();
+  // Counts sign-outs, at their start and at their end: work that began before or during one
+  // finds the count changed and must neither write the store nor publish what it got.
+  private signOuts = 0;
+  private readonly signOutListeners = new Set<() => void>();
+
+  /** Changes with every sign-out; compare it before a write that belongs to the signed-in user. */
+  get signOutGeneration(): number {
+    return this.signOuts;
+  }
+
+  /** Called once each sign-out has deleted what it deletes, failed or not. Answers an unsubscribe. */
+  addSignOutListener(listener: () => void): () => void {
+    this.signOutListeners.add(listener);
+    return () => {
+      this.signOutListeners.delete(listener);
+    };
+  }
 
   init(settings: IdentitySettings): void {
     this.tenant = settings.tenant;
@@ -103,6 +123,7 @@ export class ADService {
     policy: string,
     isRefresh = false,
   ): Promise<ServiceResult> {
+    const generation = this.signOuts;
     if (!value) {
       return ServiceResult(
         false,
@@ -117,29 +138,41 @@ export class ADService {
       body += isRefresh
         ? `&grant_type=refresh_token&refresh_token=${value}`
         : `&grant_type=authorization_code&code=${value}&code_verifier=${this.pkce.verifier}`;
-      const response = await httpRequest(this._getStaticURI(policy, 'token'), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body,
-      });
+      const response = await httpRequest(
+        this._getStaticURI(policy, 'token'),
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body,
+        },
+        async (answer) => ({ ok: answer.ok, body: (await answer.json()) as unknown }),
+      );
       if (!response.ok) {
-        const refusal: unknown = await response.json();
+        const refusal = response.body;
         const description =
           typeof refusal === 'object' && refusal !== null && 'error_description' in refusal
             ? String(refusal.error_description ?? '')
             : '';
         return ServiceResult(false, description);
       }
-      await this._setTokenDataAsync(response);
+      await this._setTokenDataAsync(response.body, generation);
       return ServiceResult(true);
     } catch (error) {
       return ServiceResult(false, messageOf(error));
     }
   }
 
-  async getAccessTokenAsync(): Promise<ServiceResult> {
+  /**
+   * The authorization header value, refreshing first when the record in memory has expired, or
+   * whenever `forceRefresh` says so: a server that refused the token knows better than the
+   * device's clock.
+   */
+  async getAccessTokenAsync({ forceRefresh = false } = {}): Promise<ServiceResult> {
+    const generation = this.signOuts;
     const refreshToken = await ChunkedStore.getItemAsync({ key: StoreKeys.refreshToken });
-    if (!this._isTokenValid(this.tokenResult)) {
+    // The token read may be the one a sign-out has just deleted.
+    if (generation !== this.signOuts) return ServiceResult(false, SIGNED_OUT_MEANWHILE);
+    if (forceRefresh || !this._isTokenValid(this.tokenResult)) {
       const refreshed = await this.fetchAndSetTokenAsync(refreshToken, AppConfig.policy, true);
       if (!refreshed.isValid) return refreshed;
     }
@@ -147,6 +180,7 @@ export class ADService {
   }
 
   async isAuthenticAsync(): Promise<boolean> {
+    const generation = this.signOuts;
     const [tokenType, accessToken, idToken, refreshToken, expiresOn] = await Promise.all(
       [
         StoreKeys.tokenType,
@@ -156,6 +190,8 @@ export class ADService {
         StoreKeys.expiresOn,
       ].map((key) => ChunkedStore.getItemAsync({ key })),
     );
+    // What a sign-out deleted meanwhile must not come back into memory.
+    if (generation !== this.signOuts) return false;
     const digits = /^\d+/.exec(expiresOn);
     this.tokenResult = {
       tokenType,
@@ -169,16 +205,28 @@ export class ADService {
 
   async logoutAsync(): Promise<void> {
     this.tokenResult = {};
-    await Promise.all(
-      [
-        StoreKeys.tokenType,
-        StoreKeys.accessToken,
-        StoreKeys.idToken,
-        StoreKeys.refreshToken,
-        StoreKeys.expiresOn,
-        StoreKeys.certificates,
-      ].map((key) => ChunkedStore.deleteItemAsync({ key })),
-    );
+    this.signOuts += 1;
+    try {
+      await Promise.all(
+        [
+          StoreKeys.tokenType,
+          StoreKeys.accessToken,
+          StoreKeys.idToken,
+          StoreKeys.refreshToken,
+          StoreKeys.expiresOn,
+          StoreKeys.certificates,
+        ].map((key) => ChunkedStore.deleteItemAsync({ key })),
+      );
+    } finally {
+      this.signOuts += 1;
+      for (const listener of [...this.signOutListeners]) {
+        try {
+          listener();
+        } catch (error) {
+          log('A sign-out listener failed', error);
+        }
+      }
+    }
   }
 
   getIdToken(): string | undefined {
@@ -200,9 +248,14 @@ export class ADService {
     );
   }
 
-  async _setTokenDataAsync(response: Response): Promise<void> {
-    const record = parseTokenResponse(await response.json());
-    this.tokenResult = record;
+  /**
+   * Stores the five tokens of an answer and only then holds them in memory, so that memory never
+   * has tokens the store lacks. A sign-out before or during the writes leaves both without them:
+   * the writes are queued ahead of its deletes.
+   */
+  async _setTokenDataAsync(answer: unknown, generation = this.signOuts): Promise<void> {
+    const record = parseTokenResponse(answer);
+    if (generation !== this.signOuts) throw new Error(SIGNED_OUT_MEANWHILE);
     await Promise.all([
       ChunkedStore.setItemAsync({ key: StoreKeys.tokenType, value: record.tokenType }),
       ChunkedStore.setItemAsync({ key: StoreKeys.accessToken, value: record.accessToken }),
@@ -210,6 +263,8 @@ export class ADService {
       ChunkedStore.setItemAsync({ key: StoreKeys.idToken, value: record.idToken }),
       ChunkedStore.setItemAsync({ key: StoreKeys.expiresOn, value: String(record.expiresOn) }),
     ]);
+    if (generation !== this.signOuts) throw new Error(SIGNED_OUT_MEANWHILE);
+    this.tokenResult = record;
   }
 
   _isTokenValid(record: TokenRecord | undefined): boolean {

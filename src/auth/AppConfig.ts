@@ -30,6 +30,13 @@ export const IdentityProviderConfig = Object.freeze({
   passwordResetPolicy: extra.azure.passwordResetPolicy,
 });
 
-export const DeviceConfig = Object.freeze({
+/** Settings of the device's network use. Not frozen, so that a test may lower a time limit. */
+export const DeviceConfig: {
+  readonly reachabilityUrl: string;
+  readonly requestTimeoutMs: number;
+  readonly reachabilityWaitMs: number;
+} = {
   reachabilityUrl: extra.network.reachabilityUrl,
-});
+  requestTimeoutMs: extra.network.requestTimeoutMs,
+  reachabilityWaitMs: extra.network.reachabilityWaitMs,
+};

@@ -18,13 +18,47 @@ describe('deployment settings', () => {
     ['a local port stays on http', { APP_LOGIN_DOMAIN: 'localhost:41234' }, 'http'],
     [
       'an explicit scheme wins',
-      { APP_LOGIN_DOMAIN: 'b2clogin.com', APP_AUTHORITY_SCHEME: 'http' },
-      'http',
+      { APP_LOGIN_DOMAIN: 'localhost:4600', APP_AUTHORITY_SCHEME: 'https' },
+      'https',
     ],
     ['an empty value counts as unset', { APP_AUTHORITY_SCHEME: '' }, 'http'],
   ])('%s', (_, env, scheme) => {
     const { azure } = buildExtra(env);
     expect(azure.authorityScheme).toBe(scheme);
     expect(azure.baseURL).toBe(`${scheme}://tresmor.${azure.loginDomain}/api`);
+  });
+
+  it.each([
+    [
+      'an authority on http away from localhost',
+      { APP_LOGIN_DOMAIN: 'b2clogin.com', APP_AUTHORITY_SCHEME: 'http' },
+      /^APP_AUTHORITY_SCHEME makes the identity provider address http:\/\/tresmor\.b2clogin\.com plain http/,
+    ],
+    [
+      'a card server on http away from localhost',
+      { APP_LOGIN_DOMAIN: 'b2clogin.com', APP_API_BASE_URL: 'http://cards.example.ca/api' },
+      /^APP_API_BASE_URL makes the card server address http:\/\/cards\.example\.ca plain http/,
+    ],
+    [
+      'a host that only begins like localhost',
+      { APP_API_BASE_URL: 'http://localhost.example.ca/api' },
+      /^APP_API_BASE_URL/,
+    ],
+    ['a time limit that is no number', { APP_REQUEST_TIMEOUT_MS: '30s' }, /APP_REQUEST_TIMEOUT_MS/],
+  ])('refuses to build %s, naming the setting', (_, env, message) => {
+    expect(() => buildExtra(env)).toThrow(message);
+  });
+
+  it.each([
+    ['localhost', 'http://localhost:4600/api'],
+    ['a name under localhost', 'http://cards.tresmor.localhost:4600/api'],
+    ['https anywhere', 'https://cards.example.ca/api'],
+  ])('builds with a card server on %s', (_, address) => {
+    expect(buildExtra({ APP_API_BASE_URL: address }).azure.baseURL).toBe(address);
+  });
+
+  it('limits every request to 30 s unless a setting says otherwise', () => {
+    expect(buildExtra({}).network.requestTimeoutMs).toBe(30_000);
+    expect(buildExtra({ APP_REQUEST_TIMEOUT_MS: '500' }).network.requestTimeoutMs).toBe(500);
   });
 });

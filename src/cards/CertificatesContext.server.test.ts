@@ -13,6 +13,7 @@ import {
   type SeedAccountKey,
   type TokenResponse,
 } from '../../test/devstack';
+import { UserService } from '../api/UserService';
 import { adService } from '../auth/ADService';
 import { ChunkedStore } from '../storage/ChunkedStore';
 import {
@@ -117,16 +118,61 @@ describe('initialize online', () => {
 
   it.each([
     ['a 500', 'error'],
-    ['no answer', 'hang'],
+    ['no answer', 'hangup'],
     ['an object where a list belongs', 'wrong-shape'],
-  ] as const)('with %s: publishes an empty list, the cache untouched', async (_, fault) => {
+  ] as const)('with %s: publishes the cached list, the cache untouched', async (_, fault) => {
     await ChunkedStore.setItemAsync({ key: 'certificates', value: OTHER_CACHE });
     await setFaults({ cardServer: fault });
     const c = container();
     await c.initialize();
-    expect(c.state()).toEqual({ loading: false, certificates: [] });
+    expect(c.state()).toEqual({
+      loading: false,
+      certificates: [{ certificateId: 'http://old/?ID=1', firstName: 'Cached', lastName: '' }],
+    });
     await expect(cache()).resolves.toBe(OTHER_CACHE);
   });
+
+  it.each([
+    ['nothing cached', null],
+    ['a cache that is no list', '{"damaged":'],
+  ])('without a result and with %s: publishes an empty list', async (_, cached) => {
+    if (cached !== null) await ChunkedStore.setItemAsync({ key: 'certificates', value: cached });
+    await setFaults({ cardServer: 'error' });
+    const c = container();
+    await c.initialize();
+    expect(c.actions).toEqual([{ type: 'fetch_certs', payload: [] }]);
+    expect(await cardRequests()).toEqual(['GET /citizen']);
+  });
+
+  it('keeps the cards on show when a return to the foreground gets no answer', async () => {
+    const c = await loaded();
+    await setFaults({ cardServer: 'error' });
+    await c.initialize();
+    expect(names(c.state())).toEqual(SEEDED);
+  });
+});
+
+describe('sign-out', () => {
+  it.each([
+    ['initialize', (c: ReturnType<typeof container>) => c.initialize()],
+    ['removeCard', (c: ReturnType<typeof container>) => c.removeCard(SAM)],
+  ])(
+    '%s whose answer arrives after a sign-out neither caches nor publishes it',
+    async (_, operate) => {
+      const c = container();
+      const getCitizen = UserService.getCitizen;
+      // The user signs out while the list is on its way.
+      jest.spyOn(UserService, 'getCitizen').mockImplementationOnce(async () => {
+        const response = await getCitizen();
+        await adService.logoutAsync();
+        return response;
+      });
+      await operate(c);
+      expect(c.actions).toEqual([]);
+      await expect(cache()).resolves.toBe('');
+      expect(secureStoreFake.keys()).toEqual([]);
+    },
+  );
 });
 
 describe('initialize falls back', () => {
@@ -162,7 +208,7 @@ describe('initialize falls back', () => {
       key: 'certificates',
       value: '[{"certificateId":"http://old/?ID=1","firstName":"Cached"',
     });
-    await setFaults({ cardServer: 'hang' });
+    await setFaults({ cardServer: 'hangup' });
     const c = container();
     await expect(c.initialize()).rejects.toThrow('The cached certificate list is not valid JSON');
     expect(c.state()).toBe(initialCertificatesState);
@@ -198,7 +244,7 @@ describe('removeCard', () => {
   });
 
   it.each([
-    ['without a connection', 'hang', 'POST /citizen/remove/'],
+    ['without a connection', 'hangup', 'POST /citizen/remove/'],
     ['answered with the wrong shape', 'wrong-shape', 'GET /citizen'],
   ] as const)('%s: logs and keeps the published list', async (_, fault, lastRequest) => {
     const c = await loaded();
@@ -248,6 +294,37 @@ describe('addCard', () => {
   });
 });
 
+describe('a removal or a card request without an answer', () => {
+  // Refused twice, so the call ends without a result; the server then answers again, so a
+  // reload would succeed: none is made.
+  it.each([
+    ['removeCard', (c: ReturnType<typeof container>) => c.removeCard(SAM), 'POST /citizen/remove/'],
+    [
+      'addCard',
+      (c: ReturnType<typeof container>) => {
+        const r = citizenRequestFor('taylor', true);
+        return c.addCard(
+          r.FirstName,
+          r.LastName,
+          r.DateOfBirth,
+          r.PHIN,
+          r.RegistrationNumber,
+          true,
+        );
+      },
+      'POST /citizen/',
+    ],
+  ])('%s ends there, with nothing reloaded', async (_, operate, lastRequest) => {
+    const c = await loaded();
+    await setFaults({ unauthorizedNext: 2 });
+    await operate(c);
+    expect(c.actions).toEqual([]);
+    const requests = await cardRequests();
+    expect(requests).toHaveLength(3);
+    expect(requests.at(-1)).toMatch(lastRequest);
+  });
+});
+
 it('never logs a token or a PHIN, while it logs what failed', async () => {
   const c = await loaded();
   const riley = seedPerson('riley');
@@ -261,7 +338,7 @@ it('never logs a token or a PHIN, while it logs what failed', async () => {
   await add(taylor); // 401 twice: the failure carries the request, body and headers
   await setFaults({ cardServer: 'error' });
   await add(taylor);
-  await setFaults({ cardServer: 'hang' });
+  await setFaults({ cardServer: 'hangup' });
   await add(taylor);
   await c.initialize();
 

@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 
 import { netInfoFake, secureStoreFake } from '../../test/fakes';
+import type { CertificateRecord } from '../api/records';
+import { adService } from '../auth/ADService';
 import { ChunkedStore } from '../storage/ChunkedStore';
 import {
   type CertificatesAction,
@@ -12,7 +14,7 @@ import {
 
 // These tests need no card server: the reducer, and the offline paths that read the cache only.
 
-const fetchCerts = (payload: CertificatesAction['payload']): CertificatesAction => ({
+const fetchCerts = (payload: CertificateRecord[]): CertificatesAction => ({
   type: 'fetch_certs',
   payload,
 });
@@ -103,6 +105,22 @@ describe('CertificatesContext offline (both probe values false)', () => {
       { ...CACHED[1], notes: '' },
     ]);
     await expect(ChunkedStore.getItemAsync({ key: 'certificates' })).resolves.toBe(text);
+  });
+
+  it('goes back to its start at sign-out, and again at the next one', async () => {
+    await ChunkedStore.setItemAsync({ key: 'certificates', value: JSON.stringify(CACHED) });
+    const value = mount();
+    await act(() => value().initialize());
+    expect(value().state.certificates).toHaveLength(2);
+    await act(() => adService.logoutAsync());
+    expect(value().state).toEqual({ loading: true, certificates: [] });
+
+    await act(() => value().initialize());
+    expect(value().state).toEqual({ loading: false, certificates: [] });
+    // A failed sign-out clears what is on show too.
+    secureStoreFake.failNext('getItemAsync', 'idToken', new Error('locked'));
+    await act(() => expect(adService.logoutAsync()).rejects.toThrow('locked'));
+    expect(value().state).toEqual({ loading: true, certificates: [] });
   });
 
   it('reads a cache of several pieces whole', async () => {

@@ -1,3 +1,5 @@
+import { createElement, useEffect, type ReactNode } from 'react';
+
 import { makeDataContext, type Dispatch } from '../app/makeDataContext';
 import { type ApiResponse, UserService } from '../api/UserService';
 import {
@@ -7,6 +9,7 @@ import {
   parseAddCitizenResponse,
   parseCertificateList,
 } from '../api/records';
+import { adService } from '../auth/ADService';
 import { fetchNetworkState } from '../device/networkProbe';
 import { ChunkedStore, StoreKeys } from '../storage/ChunkedStore';
 import { log } from '../utils/log';
@@ -17,7 +20,10 @@ export interface CertificatesState {
   certificates: PublishedCertificate[];
 }
 
-export type CertificatesAction = { type: 'fetch_certs'; payload: CertificateRecord[] };
+export type CertificatesAction =
+  | { type: 'fetch_certs'; payload: CertificateRecord[] }
+  /** Back to the start at sign-out: nothing of the previous account stays on screen. */
+  | { type: 'reset'; payload?: undefined };
 
 export const initialCertificatesState: CertificatesState = { loading: true, certificates: [] };
 
@@ -35,6 +41,8 @@ export function certificatesReducer(
   switch (action.type) {
     case 'fetch_certs':
       return { loading: false, certificates: action.payload.map(withoutNulls) };
+    case 'reset':
+      return initialCertificatesState;
     default:
       return state;
   }
@@ -42,8 +50,20 @@ export function certificatesReducer(
 
 type D = Dispatch<CertificatesAction>;
 
-const publish = (dispatch: D, list: CertificateRecord[]) =>
-  dispatch({ type: 'fetch_certs', payload: list });
+/**
+ * The signed-in session an operation started in. Once a sign-out has begun, what the operation
+ * fetched belongs to the previous account: it is neither cached nor published.
+ */
+function session() {
+  const generation = adService.signOutGeneration;
+  return { isCurrent: () => adService.signOutGeneration === generation };
+}
+
+type Session = ReturnType<typeof session>;
+
+const publish = (dispatch: D, current: Session, list: CertificateRecord[]) => {
+  if (current.isCurrent()) dispatch({ type: 'fetch_certs', payload: list });
+};
 
 /**
  * The certificate list of a server answer, or undefined for no result. An answer that is not a
@@ -74,53 +94,75 @@ async function readCache(): Promise<CertificateRecord[]> {
   return parseCertificateList(data);
 }
 
-const writeCache = (list: CertificateRecord[]) =>
-  ChunkedStore.setItemAsync({ key: StoreKeys.certificates, value: JSON.stringify(list) });
+// The check and the write are started in one step, so a sign-out that begins later has its
+// delete queued after this write.
+async function writeCache(current: Session, list: CertificateRecord[]): Promise<void> {
+  if (!current.isCurrent()) return;
+  await ChunkedStore.setItemAsync({ key: StoreKeys.certificates, value: JSON.stringify(list) });
+}
+
+/**
+ * The cached list for a fetch without a result. A cache that cannot be read counts as empty here:
+ * it holds nothing to show, and the answer is no reason to fetch again.
+ */
+async function cacheOrNothing(): Promise<CertificateRecord[]> {
+  try {
+    return await readCache();
+  } catch (error) {
+    log('The cached certificate list could not be read', error);
+    return [];
+  }
+}
 
 /** Fetches the list, caches and publishes it; without a result, publishes what `fallback` gives. */
 async function fetchCacheAndPublish(
   dispatch: D,
+  current: Session,
   fallback: () => Promise<CertificateRecord[]>,
 ): Promise<void> {
   const list = certificatesOf(await UserService.getCitizen());
   if (!list) {
-    publish(dispatch, await fallback());
+    publish(dispatch, current, await fallback());
     return;
   }
-  await writeCache(list);
-  publish(dispatch, list);
+  await writeCache(current, list);
+  publish(dispatch, current, list);
 }
 
 const initialize = (dispatch: D) => async (): Promise<void> => {
+  const current = session();
   try {
     const { isConnected, isInternetReachable } = await fetchNetworkState();
     // Only both values exactly false count as offline: an undetermined reachability asks the server.
     if (isConnected === false && isInternetReachable === false) {
-      publish(dispatch, await readCache());
+      publish(dispatch, current, await readCache());
       return;
     }
-    await fetchCacheAndPublish(dispatch, async () => []);
+    // No answer (a weak signal, a captive portal, the server down) is no reason to hide the
+    // cards the cache holds: they are published as the fallback does, and the cache is kept.
+    await fetchCacheAndPublish(dispatch, current, cacheOrNothing);
   } catch (error) {
     log('Loading the certificates failed; trying once more', error);
     // Failures from here on are not caught: initialize then fails without publishing.
-    await fetchCacheAndPublish(dispatch, readCache);
+    await fetchCacheAndPublish(dispatch, current, readCache);
   }
 };
 
 /** Publishes the server's list again; the offline cache is left as the last initialize wrote it. */
-async function reload(dispatch: D): Promise<void> {
+async function reload(dispatch: D, current: Session): Promise<void> {
   const response = await UserService.getCitizen();
   if (!response) {
     log('Reloading the certificates got no answer');
     return;
   }
   const list = certificatesOf(response);
-  if (list) publish(dispatch, list);
+  if (list) publish(dispatch, current, list);
 }
 
 const removeCard =
   (dispatch: D) =>
   async (id: string): Promise<void> => {
+    const current = session();
     try {
       const removal = await UserService.removeCitizen(id);
       if (!removal) {
@@ -129,7 +171,7 @@ const removeCard =
       }
       if (!isRemovalConfirmed(removal.data))
         log('The card server did not remove the card', removal);
-      await reload(dispatch);
+      await reload(dispatch, current);
     } catch (error) {
       log('Removing a card failed', error);
     }
@@ -145,6 +187,7 @@ const addCard =
     registrationNumber: string,
     isPhysicalCardRequested: boolean,
   ): Promise<void> => {
+    const current = session();
     try {
       const response = await UserService.addCitizen({
         FirstName: firstName,
@@ -161,19 +204,35 @@ const addCard =
       if (parseAddCitizenResponse(response.data)?.isValid !== true) {
         log('The card server did not accept the card request', response);
       }
-      await reload(dispatch);
+      await reload(dispatch, current);
     } catch (error) {
       log('A card request failed', error);
     }
   };
 
-/** The operation makers, each given the container's dispatch. */
-export const certificatesOperations = { initialize, removeCard, addCard };
+/** Subscribes the container to sign-outs, each of which resets it; answers the unsubscribe. */
+const resetAtSignOut = (dispatch: D) => (): (() => void) =>
+  adService.addSignOutListener(() => dispatch({ type: 'reset' }));
 
-export const CertificatesContext = makeDataContext(
+/** The operation makers, each given the container's dispatch. */
+export const certificatesOperations = { initialize, removeCard, addCard, resetAtSignOut };
+
+const container = makeDataContext(
   certificatesReducer,
   certificatesOperations,
   initialCertificatesState,
 );
+
+function ResetAtSignOut() {
+  const { resetAtSignOut: subscribe } = container.useDataContext();
+  useEffect(subscribe, [subscribe]);
+  return null;
+}
+
+function Provider({ children }: { children: ReactNode }) {
+  return createElement(container.Provider, null, createElement(ResetAtSignOut), children);
+}
+
+export const CertificatesContext = { ...container, Provider };
 
 export const useCertificates = CertificatesContext.useDataContext;

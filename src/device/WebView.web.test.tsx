@@ -45,7 +45,8 @@ describe('web preview web view', () => {
   it('loads source.uri and reports each load with the address the frame is at', () => {
     const onLoad = jest.fn();
     const onLoadEnd = jest.fn();
-    draw({ source: { uri: PAGE }, onLoad, onLoadEnd, testID: 'page' });
+    const onNavigationStateChange = jest.fn();
+    draw({ source: { uri: PAGE }, onLoad, onLoadEnd, onNavigationStateChange, testID: 'page' });
     expect(frame().getAttribute('src')).toBe(PAGE);
     expect(container.querySelector('[data-testid="page"]')).not.toBeNull();
     expect(onLoadEnd).not.toHaveBeenCalled();
@@ -55,6 +56,11 @@ describe('web preview web view', () => {
     const page = { url: 'about:blank#/faq?lang=en-CA', title: '', loading: false };
     expect(onLoad).toHaveBeenLastCalledWith({ nativeEvent: page });
     expect(onLoadEnd).toHaveBeenLastCalledWith({ nativeEvent: page });
+    expect(onNavigationStateChange).toHaveBeenLastCalledWith({
+      ...page,
+      canGoBack: false,
+      canGoForward: false,
+    });
 
     frameLoads();
     expect(onLoadEnd).toHaveBeenCalledTimes(2);
@@ -90,11 +96,13 @@ describe('web preview web view', () => {
     expect(frame().getAttribute('src')).toBe('about:blank#/privacy?lang=fr');
   });
 
-  it('goes back in the frame through its handle', () => {
+  it('never goes back through the joint history, which would move the app page itself', () => {
+    // jsdom has no Navigation API, so the frame cannot tell whether it has a page to go back to.
     const ref = createRef<WebViewHandle>();
     act(() => root.render(<WebView ref={ref} source={{ uri: PAGE }} />));
     const back = jest.spyOn(frame().contentWindow!.history, 'back');
+    frameLoads();
     ref.current!.goBack();
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(back).not.toHaveBeenCalled();
   });
 });

@@ -36,8 +36,8 @@ const SAME_IN_BOTH = new Set([
 ]);
 
 describe('the two catalogs', () => {
-  it('hold the same 125 leaf keys in the same order, every leaf a text', () => {
-    expect(enLeaves).toHaveLength(125);
+  it('hold the same 131 leaf keys in the same order, every leaf a text', () => {
+    expect(enLeaves).toHaveLength(131);
     expect(frLeaves.map(([key]) => key)).toEqual(keys);
     for (const [, text] of [...enLeaves, ...frLeaves]) expect(typeof text).toBe('string');
   });
@@ -150,10 +150,13 @@ describe('lookup by locale', () => {
     expect(catalogOrder(locale)).toEqual(order);
     const expected = language === 'fr' ? frText : enText;
     const t = createTranslate(locale);
+    const values = { name: 'Ada', position: '1', count: '2' };
     for (const key of keys) {
-      expect([key, t(key, { name: 'Ada' })]).toEqual([
+      expect([key, t(key, values)]).toEqual([
         key,
-        expected.get(key)!.replace('{{name}}', 'Ada'),
+        expected
+          .get(key)!
+          .replace(/\{\{(\w+)\}\}/g, (_, name: keyof typeof values) => values[name]),
       ]);
     }
   });
@@ -163,9 +166,17 @@ describe('lookup by locale', () => {
     expect(en.onboardingMessage).toMatch(/Wi-Fi or cellular/);
   });
 
-  it('fills the one placeholder, and only that text has one', () => {
+  it('fills the placeholders, and only the texts that name a card have any', () => {
     const withPlaceholder = enLeaves.concat(frLeaves).filter(([, text]) => /[{}%]/.test(text));
-    expect(withPlaceholder.map(([key]) => key)).toEqual(['removeCard.header', 'removeCard.header']);
+    expect(withPlaceholder.map(([key]) => key)).toEqual([
+      'removeCard.header',
+      'a11y.qrCode',
+      'removeCard.header',
+      'a11y.qrCode',
+    ]);
+    expect(
+      createTranslate('fr')('a11y.qrCode', { name: 'Marie Tremblay', position: '2', count: '3' }),
+    ).toBe('Code QR de la carte de Marie Tremblay, 2 sur 3');
     expect(createTranslate('en-CA')('removeCard.header', { name: 'Marie Tremblay' })).toBe(
       "Remove Marie Tremblay's card from this account",
     );

@@ -197,6 +197,14 @@ export const en = {
       },
     },
   },
+  a11y: {
+    mainMenu: 'Main menu',
+    requestCard: 'Request an immunization card',
+    backToCards: 'Back to the cards',
+    back: 'Back',
+    qrCode: "QR code of {{name}}'s card, {{position}} of {{count}}",
+    closeScanMode: 'Close the full-screen code',
+  },
 };
 
 export type Catalog = typeof en;

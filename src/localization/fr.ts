@@ -215,4 +215,12 @@ export const fr: Catalog = {
       },
     },
   },
+  a11y: {
+    mainMenu: 'Menu principal',
+    requestCard: 'Demander une carte d’immunisation',
+    backToCards: 'Retour aux cartes',
+    back: 'Retour',
+    qrCode: 'Code QR de la carte de {{name}}, {{position}} sur {{count}}',
+    closeScanMode: 'Fermer le code en plein écran',
+  },
 };

@@ -9,7 +9,7 @@ import {
   RequestPhysicalCardScreen,
   RequestSubmittedScreen,
 } from './placeholderScreens';
-import { requestTitleBoxStyle, stackHeaderStyle } from './stackHeaderStyle';
+import { CappedHeaderTitle, requestTitleBoxStyle, stackHeaderStyle } from './stackHeaderStyle';
 import type { DigitalCardRequestParamList } from './types';
 
 const Stack = createStackNavigator<DigitalCardRequestParamList>();
@@ -23,7 +23,9 @@ export function DigitalCardRequestNavigator() {
       screenOptions={{
         ...stackHeaderStyle,
         // A text title in place of the logo, in the current language.
-        headerTitle: t('requestForm.header'),
+        headerTitle: (props) => (
+          <CappedHeaderTitle {...props}>{t('requestForm.header')}</CappedHeaderTitle>
+        ),
         headerTitleContainerStyle: requestTitleBoxStyle(width),
         headerLeft: () => <BackToCardsButton />,
       }}

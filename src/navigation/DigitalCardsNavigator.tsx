@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { ScanModeScreen } from '../cards/ScanModeScreen';
 import { DigitalCardRequestNavigator } from './DigitalCardRequestNavigator';
 import { DrawerMenuButton, RequestRecordButton } from './headerButtons';
 import { DigitalCardsScreen } from './placeholderScreens';
@@ -24,6 +25,12 @@ export function DigitalCardsNavigator() {
         name="Request Record"
         component={DigitalCardRequestNavigator}
         // The request stack draws its own header.
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name="Scan Card"
+        component={ScanModeScreen}
+        // Full screen, with its own close control.
         options={{ headerShown: false }}
       />
     </Stack.Navigator>

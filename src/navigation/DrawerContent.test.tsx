@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { faqURL } from '../utils/faqURL';
 import { languageLink } from './DrawerContent';
 import { HomeNavigator } from './HomeNavigator';
 import { renderNavigator } from '../../test/renderNavigator';
 
-async function renderDrawer(locale: string) {
-  renderNavigator(<HomeNavigator />, { locale });
+async function renderDrawer(locale: string, topInset = 0) {
+  renderNavigator(<HomeNavigator />, { locale, topInset });
   await screen.findByText('Digital Cards HomeScreen');
 }
 
@@ -47,6 +47,21 @@ describe('language link', () => {
     fireEvent.press(screen.getByText('English'));
     expect(screen.getByText('Digital Cards')).toBeTruthy();
     expect(screen.getByText('Français')).toBeTruthy();
+  });
+});
+
+describe('top of the drawer', () => {
+  it.each([
+    ['no inset', 0, 40],
+    ['a status bar lower than 40 points', 24, 40],
+    ['a notch of 47 points', 47, 47],
+    ['a notch of 59 points', 59, 59],
+  ])('with %s, keeps the language link below it', async (_, topInset, space) => {
+    await renderDrawer('en-CA', topInset);
+    expect(StyleSheet.flatten(screen.getByTestId('drawer-top').props.style)).toMatchObject({
+      paddingTop: space,
+      paddingHorizontal: 20,
+    });
   });
 });
 

@@ -1,12 +1,16 @@
 import { AntDesign, MaterialIcons } from '@expo/vector-icons';
 import { DrawerItem } from '@react-navigation/drawer';
+import { useTheme } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSignIn } from '../app/SignInContext';
 import { catalogOrder, useLocalization } from '../localization/LocalizationContext';
 import { Colors } from '../theme';
+import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
 import { faqURL } from '../utils/faqURL';
 import { httpHttps } from '../utils/helpers';
+import { readerLanguage } from '../localization/language';
 import { log } from '../utils/log';
 import { HeaderTRLogo } from './HeaderLogos';
 import type { HomeDrawerNavigation } from './types';
@@ -29,18 +33,37 @@ export function languageLink(locale: string) {
 
 const ITEM_GLYPH = { size: 24, color: '#797979' } as const;
 
+const TOP_SPACE = 40;
+
+/** An item's label in the kit's look, wrapping rather than cut short when the text is large. */
+function ItemLabel({ text, color }: { text: string; color: string }) {
+  const { fonts } = useTheme();
+  return <Text style={[styles.itemLabel, { color }, fonts.medium]}>{text}</Text>;
+}
+
 export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation }) {
   const { t, locale, setLocale } = useLocalization();
   const { signout } = useSignIn();
   const link = languageLink(locale);
+  // 40 points, or the status bar's height where a notch makes it taller.
+  const top = Math.max(TOP_SPACE, useSafeAreaInsets().top);
+  const language = readerLanguage(locale);
 
   return (
     <View style={styles.drawer}>
-      <View style={styles.topRow}>
+      <View style={[styles.topRow, { paddingTop: top }]} testID="drawer-top">
         <View style={styles.titleColumn}>
           <View style={styles.languageArea}>
-            <Pressable onPress={() => setLocale(link.switchTo)} accessibilityRole="link">
-              <Text style={styles.languageLink}>{link.text}</Text>
+            {/* Named in its own language, and read in that language's voice. */}
+            <Pressable
+              onPress={() => setLocale(link.switchTo)}
+              accessibilityRole="button"
+              accessibilityLabel={link.text}
+              accessibilityLanguage={readerLanguage(link.switchTo)}
+            >
+              <Text style={styles.languageLink} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
+                {link.text}
+              </Text>
             </Pressable>
           </View>
           <HeaderTRLogo />
@@ -49,6 +72,8 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
           style={styles.close}
           onPress={() => navigation.closeDrawer()}
           accessibilityRole="button"
+          accessibilityLabel={t('nav.close')}
+          accessibilityLanguage={language}
         >
           <AntDesign name="close" size={24} color="#000" />
           <Text style={styles.closeText}>{t('nav.close')}</Text>
@@ -56,7 +81,8 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
       </View>
       <View style={styles.firstSeparator} />
       <DrawerItem
-        label={t('nav.cards')}
+        label={({ color }) => <ItemLabel text={t('nav.cards')} color={color} />}
+        accessibilityLabel={t('nav.cards')}
         icon={() => <MaterialIcons name="credit-card" {...ITEM_GLYPH} />}
         // Back to the first route of the cards stack, whatever it holds above it.
         onPress={() =>
@@ -64,20 +90,23 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
         }
       />
       <DrawerItem
-        label={t('nav.faq')}
+        label={({ color }) => <ItemLabel text={t('nav.faq')} color={color} />}
+        accessibilityLabel={t('nav.faq')}
         // The outlined question circle; this version of the glyph family names it so.
         icon={() => <AntDesign name="question-circle" {...ITEM_GLYPH} />}
         onPress={() => httpHttps(`${faqURL}#/faq?lang=${locale}`)}
       />
       <DrawerItem
-        label={t('nav.privacy')}
+        label={({ color }) => <ItemLabel text={t('nav.privacy')} color={color} />}
+        accessibilityLabel={t('nav.privacy')}
         icon={() => <MaterialIcons name="privacy-tip" {...ITEM_GLYPH} />}
         // A fresh privacy page each time: the reset drops the drawer's history with it.
         onPress={() => navigation.reset({ index: 0, routes: [{ name: 'Privacy' }] })}
       />
       <View style={styles.secondSeparator} />
       <DrawerItem
-        label={t('nav.logout')}
+        label={({ color }) => <ItemLabel text={t('nav.logout')} color={color} />}
+        accessibilityLabel={t('nav.logout')}
         icon={() => <MaterialIcons name="logout" size={24} color="#A5A5A5" />}
         // Not awaited: the drawer shows nothing while the sign-out runs.
         // A failed log-out ends before anything changes; the log has it.
@@ -92,7 +121,6 @@ const styles = StyleSheet.create({
   topRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingTop: 40,
     paddingHorizontal: 20,
   },
   // May narrow on a small phone rather than push the close control out of the drawer.
@@ -107,5 +135,6 @@ const styles = StyleSheet.create({
   close: { alignItems: 'center', justifyContent: 'center' },
   closeText: { color: '#000', fontFamily: 'NunitoSans', fontSize: 13, paddingBottom: 5 },
   firstSeparator: { height: 1, backgroundColor: '#EEE', marginBottom: 25 },
+  itemLabel: { lineHeight: 24, textAlignVertical: 'center' },
   secondSeparator: { height: 1, backgroundColor: '#EEE', margin: 15 },
 });

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalization } from '../localization/LocalizationContext';
+import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
 
 // Metro picks the @2x or @3x file for the screen's density.
 export const greenLogo = require('../../assets/images/logo-green.png');
@@ -12,7 +13,9 @@ export function HeaderTRLogo() {
   return (
     <>
       <Image source={greenLogo} style={styles.greenLogo} resizeMode="contain" />
-      <Text style={styles.greenTitle}>{t('header')}</Text>
+      <Text style={styles.greenTitle} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
+        {t('header')}
+      </Text>
     </>
   );
 }
@@ -23,7 +26,9 @@ export function HeaderTRLogoWhite() {
   return (
     <View style={styles.whiteBox}>
       <Image source={whiteLogo} style={styles.whiteLogo} resizeMode="contain" />
-      <Text style={styles.whiteTitle}>{t('header')}</Text>
+      <Text style={styles.whiteTitle} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
+        {t('header')}
+      </Text>
     </View>
   );
 }

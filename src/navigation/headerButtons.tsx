@@ -1,9 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useDrawerStatus } from '@react-navigation/drawer';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ComponentProps } from 'react';
 import { TouchableOpacity } from 'react-native';
 
+import { readerLanguage } from '../localization/language';
+import { useLocalization, type MessageKey } from '../localization/LocalizationContext';
 import { navigationStyles } from '../theme';
 import type { DigitalCardsParamList, RequestScreenProps } from './types';
 
@@ -11,19 +14,28 @@ type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
 function HeaderGlyphButton({
   glyph,
+  label,
+  expanded,
   onPress,
   testID,
 }: {
   glyph: GlyphName;
+  label: MessageKey;
+  /** For a button that opens and closes something: whether it is open. */
+  expanded?: boolean;
   onPress: () => void;
   testID: string;
 }) {
+  const { t, locale } = useLocalization();
   return (
     <TouchableOpacity
       style={navigationStyles.headerButtonContainer}
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={t(label)}
+      accessibilityLanguage={readerLanguage(locale)}
+      aria-expanded={expanded}
     >
       <MaterialIcons name={glyph} size={24} color="#FFF" />
     </TouchableOpacity>
@@ -33,25 +45,30 @@ function HeaderGlyphButton({
 /** Opens the drawer when it is closed and closes it when it is open. */
 export function DrawerMenuButton() {
   const navigation = useNavigation();
+  const open = useDrawerStatus() === 'open';
   return (
     <HeaderGlyphButton
       glyph="menu"
+      label="a11y.mainMenu"
+      expanded={open}
       testID="drawer-menu-button"
       onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
     />
   );
 }
 
+/** The routes of the cards stack that open without parameters. */
+type PlainCardsRoute = {
+  [K in keyof DigitalCardsParamList]: undefined extends DigitalCardsParamList[K] ? K : never;
+}[keyof DigitalCardsParamList];
+
 /** Opens a route of the cards stack, by default the card request. */
-export function RequestRecordButton({
-  route = 'Request Record',
-}: {
-  route?: keyof DigitalCardsParamList;
-}) {
+export function RequestRecordButton({ route = 'Request Record' }: { route?: PlainCardsRoute }) {
   const navigation = useNavigation<StackNavigationProp<DigitalCardsParamList>>();
   return (
     <HeaderGlyphButton
       glyph="person-add-alt"
+      label="a11y.requestCard"
       testID="request-record-button"
       onPress={() => navigation.navigate(route)}
     />
@@ -69,6 +86,7 @@ export function BackToCardsButton() {
   return (
     <HeaderGlyphButton
       glyph="arrow-back"
+      label="a11y.backToCards"
       testID="back-to-cards-button"
       onPress={() => navigation.navigate('Digital Cards HomeScreen', undefined, { pop: true })}
     />
@@ -76,5 +94,12 @@ export function BackToCardsButton() {
 }
 
 export function HeaderBackButton({ onPress }: { onPress: () => void }) {
-  return <HeaderGlyphButton glyph="arrow-back" testID="header-back-button" onPress={onPress} />;
+  return (
+    <HeaderGlyphButton
+      glyph="arrow-back"
+      label="a11y.back"
+      testID="header-back-button"
+      onPress={onPress}
+    />
+  );
 }

@@ -1,7 +1,8 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import type { ViewStyle } from 'react-native';
+import { Animated, type ViewStyle } from 'react-native';
 
 import { Colors } from '../theme';
+import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
 import { HeaderTRLogoWhite } from './HeaderLogos';
 
 /** The header options that the cards, request and privacy stacks share: a flat coloured bar. */
@@ -31,4 +32,23 @@ export function requestTitleBoxStyle(windowWidth: number): ViewStyle {
     return { ...over, left: 15, width, maxWidth: width, paddingLeft: 25 };
   }
   return { ...over, left: '12.5%', width: '75%', maxWidth: '75%' };
+}
+
+/**
+ * A text title for the bar, whose height does not grow with the text: in the title style and
+ * tint that the kit hands over, on one line, its scale capped.
+ */
+type HeaderTitleProps = Parameters<Extract<StackNavigationOptions['headerTitle'], Function>>[0];
+
+export function CappedHeaderTitle({ children, tintColor, style }: HeaderTitleProps) {
+  return (
+    <Animated.Text
+      accessibilityRole="header"
+      numberOfLines={1}
+      maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}
+      style={[{ color: tintColor }, style]}
+    >
+      {children}
+    </Animated.Text>
+  );
 }

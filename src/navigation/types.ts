@@ -23,9 +23,19 @@ export type DigitalCardRequestParamList = {
   'Request Submitted': undefined;
 };
 
+/** What the full-screen code draws: the card's name as the card shows it, its code and its place. */
+export interface ScanCardParams {
+  name: string;
+  value: string;
+  /** 1 for the first card. */
+  position: number;
+  count: number;
+}
+
 export type DigitalCardsParamList = {
   'Digital Cards HomeScreen': undefined;
   'Request Record': NavigatorScreenParams<DigitalCardRequestParamList> | undefined;
+  'Scan Card': ScanCardParams;
 };
 
 export type PrivacyParamList = {

@@ -56,11 +56,36 @@ describe('ChunkedStore', () => {
     await expect(ChunkedStore.getItemAsync({ key: 'certificates' })).resolves.toBe('');
   });
 
-  it('fails on an index that is not a JSON array, and then writes nothing', async () => {
-    secureStoreFake.put('accessToken', '{"not":"a list"}');
-    await expect(ChunkedStore.getItemAsync({ key: 'accessToken' })).rejects.toThrow();
-    await expect(ChunkedStore.setItemAsync({ key: 'accessToken', value: 'new' })).rejects.toThrow();
-    expect(secureStoreFake.keys()).toEqual(['accessToken']);
+  it.each([
+    ['not JSON', '["certificates_0"'],
+    ['not a list', '{"not":"a list"}'],
+    ['a list of other things', '[0]'],
+  ])('reports an index that is %s on read, and writes and deletes over it', async (_, index) => {
+    secureStoreFake.put('certificates', index);
+    secureStoreFake.put('certificates_0', 'old piece');
+    secureStoreFake.put('certificates_1', 'old piece');
+    await expect(ChunkedStore.getItemAsync({ key: 'certificates' })).rejects.toThrow(
+      'The index stored under "certificates" is not a list of piece keys',
+    );
+
+    await expect(roundTrip('new')).resolves.toBe('new');
+    expect(secureStoreFake.keys()).toEqual(['certificates', 'certificates_0']);
+
+    secureStoreFake.put('certificates', index);
+    await ChunkedStore.deleteItemAsync({ key: 'certificates' });
+    expect(secureStoreFake.keys()).toEqual([]);
+  });
+
+  it('reads nothing rather than part of a value whose write failed after the old pieces went', async () => {
+    await roundTrip('h'.repeat(5000));
+    secureStoreFake.failNext('setItemAsync', 'certificates_1', new Error('keychain locked'));
+    await expect(
+      ChunkedStore.setItemAsync({ key: 'certificates', value: 'i'.repeat(5000) }),
+    ).rejects.toThrow('keychain locked');
+    // The old index still names three pieces; piece 1 is gone.
+    expect(secureStoreFake.raw('certificates_1')).toBeUndefined();
+    await expect(ChunkedStore.getItemAsync({ key: 'certificates' })).resolves.toBe('');
+    await expect(roundTrip('whole again')).resolves.toBe('whole again');
   });
 
   it('passes a device failure on to the caller', async () => {

@@ -41,10 +41,17 @@ export function cutIntoPieces(value: string): string[] {
   return pieces;
 }
 
+class DamagedIndexError extends Error {}
+
 function parseIndex(key: string, text: string): string[] {
-  const index: unknown = JSON.parse(text);
+  let index: unknown;
+  try {
+    index = JSON.parse(text);
+  } catch {
+    index = undefined;
+  }
   if (!Array.isArray(index) || !index.every((name) => typeof name === 'string')) {
-    throw new Error(`The index stored under "${key}" is not a list of piece keys`);
+    throw new DamagedIndexError(`The index stored under "${key}" is not a list of piece keys`);
   }
   return index;
 }
@@ -52,6 +59,23 @@ function parseIndex(key: string, text: string): string[] {
 async function readIndex(key: string): Promise<string[] | null> {
   const text = await secureStore.getItemAsync(key);
   return text === null || text === '' ? null : parseIndex(key, text);
+}
+
+/**
+ * The pieces a write or a delete must clear. A damaged index names none we can trust: the value
+ * counts as not stored, and the pieces are found by their names, up to the first one missing.
+ */
+async function piecesToClear(key: string): Promise<string[]> {
+  try {
+    return (await readIndex(key)) ?? [];
+  } catch (error) {
+    if (!(error instanceof DamagedIndexError)) throw error;
+    const found: string[] = [];
+    while ((await secureStore.getItemAsync(`${key}_${found.length}`)) !== null) {
+      found.push(`${key}_${found.length}`);
+    }
+    return found;
+  }
 }
 
 // Operations on one key run one after another, so that overlapping writes of the same value can
@@ -71,9 +95,9 @@ function enqueue<T>(key: string, operation: () => Promise<T>): Promise<T> {
 
 async function writeValue(key: string, value: string): Promise<void> {
   const pieces = cutIntoPieces(value);
-  const oldIndex = await readIndex(key);
-  if (oldIndex && oldIndex.length > 0) {
-    await Promise.all(oldIndex.map((pieceKey) => secureStore.deleteItemAsync(pieceKey)));
+  const oldPieces = await piecesToClear(key);
+  if (oldPieces.length > 0) {
+    await Promise.all(oldPieces.map((pieceKey) => secureStore.deleteItemAsync(pieceKey)));
   }
   const pieceKeys = pieces.map((_, n) => `${key}_${n}`);
   await Promise.all(
@@ -88,13 +112,17 @@ async function readValue(key: string): Promise<string> {
   const index = await readIndex(key);
   if (!index) return '';
   const pieces = await Promise.all(index.map((pieceKey) => secureStore.getItemAsync(pieceKey)));
-  return pieces.map((piece) => piece ?? '').join('');
+  // A write that failed part-way leaves an index naming pieces that are gone: a value with a
+  // piece missing is not stored, rather than handed back cut short.
+  if (pieces.some((piece) => piece === null)) return '';
+  return pieces.join('');
 }
 
 async function deleteValue(key: string): Promise<void> {
-  const index = await readIndex(key);
-  if (!index) return;
-  await Promise.all([...index, key].map((name) => secureStore.deleteItemAsync(name)));
+  const text = await secureStore.getItemAsync(key);
+  if (text === null || text === '') return;
+  const pieces = await piecesToClear(key);
+  await Promise.all([...pieces, key].map((name) => secureStore.deleteItemAsync(name)));
 }
 
 /** Keeps texts of any length in the device's secure store, in pieces under one index. */

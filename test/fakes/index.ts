@@ -2,3 +2,5 @@ export { secureStoreFake } from './secureStore';
 export { netInfoFake } from './netInfo';
 export { clockFake } from './clock';
 export { appStateFake } from './appState';
+export { brightnessFake } from './brightness';
+export { keepAwakeFake } from './keepAwake';

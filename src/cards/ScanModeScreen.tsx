@@ -1,0 +1,124 @@
+import { AntDesign } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { readerLanguage } from '../localization/language';
+import { useLocalization } from '../localization/LocalizationContext';
+import type { DigitalCardsScreenProps } from '../navigation/types';
+import { log } from '../utils/log';
+import { useAppActivity } from './AppActivity';
+import { useScanLight } from './scanLight';
+
+/** Scanners need at least four blank modules round the code. */
+export const QUIET_MODULES = 4;
+
+/**
+ * The renderer draws `size` points of code inside a view box of `size + 2 × quietZone` points, so
+ * a module is size / (modules + 2 × quiet) points wide and the margin holds quietZone × modules /
+ * size of them. Null when the value cannot be held by a code.
+ */
+export function quietZoneFor(value: string, size: number): number | null {
+  try {
+    const modules = genMatrix(value, 'M').length;
+    return (QUIET_MODULES * size) / modules;
+  } catch (error) {
+    log(error);
+    return null;
+  }
+}
+
+/** The label of a card's code, for the screen reader: whose card it is and its place. */
+export function qrCodeLabel(
+  t: ReturnType<typeof useLocalization>['t'],
+  { name, position, count }: { name: string; position: number; count: number },
+): string {
+  return t('a11y.qrCode', {
+    name: name.replace(/\s+/g, ' ').trim(),
+    position: String(position),
+    count: String(count),
+  });
+}
+
+/** The square space between the name and the bottom, less a margin; nothing before layout. */
+function useSquare() {
+  const [side, setSide] = useState(0);
+  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
+    const { width, height } = nativeEvent.layout;
+    setSide(Math.max(0, Math.floor(Math.min(width, height) - 2 * CODE_MARGIN)));
+  };
+  return { side, onLayout };
+}
+
+const CODE_MARGIN = 16;
+
+/**
+ * A card's code on its own, as large as the window allows, at full brightness on a screen that
+ * stays on. Leaving it any way, or the app leaving the front, puts both back.
+ */
+export function ScanModeScreen({ navigation, route }: DigitalCardsScreenProps<'Scan Card'>) {
+  const { name, value, position, count } = route.params;
+  const { t, locale } = useLocalization();
+  const { appIsActive, iOSAppIsActive } = useAppActivity();
+  // Blurred when the drawer moves elsewhere, sign-out included.
+  const focused = useIsFocused();
+  useScanLight(focused && appIsActive);
+
+  const insets = useSafeAreaInsets();
+  const { side, onLayout } = useSquare();
+  const quietZone = useMemo(() => (side > 0 ? quietZoneFor(value, side) : null), [value, side]);
+  const language = readerLanguage(locale);
+
+  if (!iOSAppIsActive) return <View style={styles.page} testID="scan-mode-blank" />;
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="scan-mode">
+      <View style={styles.topRow}>
+        <Pressable
+          style={styles.close}
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y.closeScanMode')}
+          accessibilityLanguage={language}
+          hitSlop={8}
+          testID="scan-mode-close"
+        >
+          <AntDesign name="close" size={28} color="#000" />
+        </Pressable>
+      </View>
+      <Text style={styles.name} accessibilityLanguage={language}>
+        {name}
+      </Text>
+      <View style={styles.codeArea} onLayout={onLayout} testID="scan-mode-code-area">
+        {quietZone !== null && (
+          <View
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={qrCodeLabel(t, { name, position, count })}
+            accessibilityLanguage={language}
+            testID="scan-mode-code"
+          >
+            <QRCode value={value} size={side} quietZone={quietZone} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFF' },
+  topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
+  close: { padding: 10 },
+  name: {
+    fontFamily: 'NunitoSansBold',
+    fontSize: 28,
+    color: '#000',
+    textAlign: 'center',
+    marginHorizontal: 20,
+  },
+  codeArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

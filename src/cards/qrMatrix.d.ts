@@ -1,0 +1,7 @@
+// The renderer's own matrix builder, so the module count is the one it draws.
+declare module 'react-native-qrcode-svg/src/genMatrix' {
+  export default function genMatrix(
+    value: string,
+    errorCorrectionLevel: 'L' | 'M' | 'Q' | 'H',
+  ): (0 | 1)[][];
+}
