@@ -12,6 +12,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { CONTROL_PREFIX } from '../devstack/control';
 import { PREVIEW_PATH } from '../devstack/preview';
 import { seedAccount } from '../devstack/seed';
 import { startDevstack, type RunningDevstack } from '../devstack/server';
@@ -22,13 +23,20 @@ import { BENCH_DIST, expoExport } from './bundles';
 import { median, ms, times, type Row } from './table';
 import type { StoreCallNote } from './webStoreProbe';
 
-/** The added time of every secure-store call in the runs that count the waits. */
-const LATENCY_MS = 150;
+/**
+ * The added time of every secure-store call, and of every request to the provider and the card
+ * server, in the runs that count them: far above what the rest of a start takes from one run to
+ * the next, so that the added time divided by it gives the count.
+ */
+const STORE_LATENCY_MS = 300;
+const HTTP_LATENCY_MS = 400;
 const RUNS = 5;
 const CAROUSEL_SIZES = [1, 10, 100] as const;
 /** The floor of sequential store waits on the way to the first card, by the app's design. */
 const FLOOR = { offline: 3, online: 11, onlineRoundTrips: 2 };
 const CAROUSEL_GOAL = 2;
+/** Longer than the provider's access tokens live. */
+const TOKEN_EXPIRED_AFTER_MS = 2 * 3600 * 1000;
 
 const WEB_ROOT = path.join(BENCH_DIST, 'web-probe');
 const PORT_FILE = path.join(WEB_ROOT, 'bench-port');
@@ -61,18 +69,35 @@ async function buildPreview(): Promise<number> {
   return port;
 }
 
+interface Conditions {
+  offline: boolean;
+  storeLatencyMs: number;
+  httpLatencyMs: number;
+}
+
 interface Run {
   /** From the start of the page's navigation to the frame that shows the first QR code. */
   firstCardMs: number;
+  /** From the app's first secure-store call, which no added time comes before, to that frame. */
+  fromAppStartMs: number;
   calls: StoreCallNote[];
-  requests: { url: string; startTime: number }[];
+  requests: { url: string; startTime: number; responseEnd: number }[];
 }
 
 /**
  * Watches for the first card from the page's first script on: the frame after a QR code was
  * drawn into the page. The store probe's latency is set here too.
  */
-const watchScript = (latencyMs: number, offline: boolean) => `
+const watchScript = (latencyMs: number, offline: boolean, clockOffsetMs: number) => `
+  {
+    const RealDate = Date;
+    const offset = ${clockOffsetMs};
+    class MovedDate extends RealDate {
+      constructor(...args) { args.length === 0 ? super(RealDate.now() + offset) : super(...args); }
+      static now() { return RealDate.now() + offset; }
+    }
+    window.Date = MovedDate;
+  }
   window.__benchStore = { latencyMs: ${latencyMs}, calls: [] };
   window.__benchFirstCard = null;
   ${offline ? "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });" : ''}
@@ -87,7 +112,7 @@ const watchScript = (latencyMs: number, offline: boolean) => `
 
 class Bench {
   private page: Page | undefined;
-  private offline = false;
+  private conditions: Conditions = { offline: false, storeLatencyMs: 0, httpLatencyMs: 0 };
   readonly services: Devstack;
 
   constructor(
@@ -97,43 +122,79 @@ class Bench {
     this.services = new Devstack({ settings, close: async () => {} });
   }
 
+  private clockOffsetMs = 0;
+
+  private async advanceServerClock(ms: number) {
+    const port = new URL(this.settings.origin).port;
+    const answer = await fetch(`http://127.0.0.1:${port}${CONTROL_PREFIX}/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ advanceSeconds: ms / 1000 }),
+    });
+    if (!answer.ok) throw new Error(`The server's clock did not move: ${await answer.text()}`);
+  }
+
   get previewURL() {
     return `${this.settings.origin}${PREVIEW_PATH}/`;
   }
 
-  /** Cuts the app's services off as a phone without a connection finds them, or joins them. */
-  setOffline(offline: boolean) {
-    this.offline = offline;
+  private servesApp(url: string, withProbe: boolean): boolean {
+    const services: Service[] = withProbe
+      ? ['cardServer', 'provider', 'probe']
+      : ['cardServer', 'provider'];
+    return services.some((service) => this.services.serves(service, url));
   }
 
+  /**
+   * Offline, the app's services fail at the network, as a phone without a connection finds them
+   * (the page itself still loads); otherwise their requests may be held back for a while.
+   */
   async routeServices() {
-    const cut: Service[] = ['cardServer', 'provider', 'probe'];
     await this.context.route(
-      (url) => this.offline && cut.some((service) => this.services.serves(service, url.href)),
-      (route) => route.abort('internetdisconnected'),
+      (url) =>
+        this.conditions.offline
+          ? this.servesApp(url.href, true)
+          : this.conditions.httpLatencyMs > 0 && this.servesApp(url.href, false),
+      async (route) => {
+        if (this.conditions.offline) return route.abort('internetdisconnected');
+        await new Promise((resolve) => setTimeout(resolve, this.conditions.httpLatencyMs));
+        return route.continue();
+      },
     );
   }
 
   /** A cold start: a new page (the same browser storage), the app opened afresh. */
-  async open(latencyMs = 0): Promise<Page> {
+  async open(conditions: Partial<Conditions> = {}): Promise<Page> {
+    this.conditions = { offline: false, storeLatencyMs: 0, httpLatencyMs: 0, ...conditions };
     await this.page?.close();
     const page = await this.context.newPage();
     this.page = page;
     page.on('pageerror', (error) => process.stderr.write(`bench: page error: ${error.message}\n`));
-    await page.addInitScript(watchScript(latencyMs, this.offline));
+    // Every start comes two hours after the last, on the page's clock and the server's: the
+    // stored access token has expired, and the way to the first card goes through a refresh.
+    this.clockOffsetMs += TOKEN_EXPIRED_AFTER_MS;
+    await this.advanceServerClock(TOKEN_EXPIRED_AFTER_MS);
+    await page.addInitScript(
+      watchScript(this.conditions.storeLatencyMs, this.conditions.offline, this.clockOffsetMs),
+    );
     await page.goto(this.previewURL);
     return page;
   }
 
-  async coldStart(latencyMs = 0): Promise<Run> {
-    const page = await this.open(latencyMs);
+  async coldStart(conditions: Partial<Conditions> = {}): Promise<Run> {
+    const page = await this.open(conditions);
     await page.waitForFunction('window.__benchFirstCard !== null', undefined, { timeout: 60_000 });
-    return (await page.evaluate(`({
+    const run = (await page.evaluate(`({
       firstCardMs: window.__benchFirstCard,
       calls: window.__benchStore.calls,
-      requests: performance.getEntriesByType('resource')
-        .map((entry) => ({ url: entry.name, startTime: entry.startTime })),
-    })`)) as Run;
+      requests: performance.getEntriesByType('resource').map((entry) => ({
+        url: entry.name,
+        startTime: entry.startTime,
+        responseEnd: entry.responseEnd,
+      })),
+    })`)) as Omit<Run, 'fromAppStartMs'>;
+    const appStart = Math.min(...run.calls.map((call) => call.start));
+    return { ...run, fromAppStartMs: run.firstCardMs - appStart };
   }
 
   /** What the page showed, for a run that went wrong. */
@@ -187,10 +248,29 @@ function setCertificateCount(databaseFile: string, count: number) {
 }
 
 /** Median of several cold starts. */
-async function coldStarts(bench: Bench, latencyMs: number): Promise<Run[]> {
+async function coldStarts(bench: Bench, conditions: Partial<Conditions>): Promise<Run[]> {
   const runs: Run[] = [];
-  for (let n = 0; n < RUNS; n++) runs.push(await bench.coldStart(latencyMs));
+  for (let n = 0; n < RUNS; n++) runs.push(await bench.coldStart(conditions));
+  // BENCH_TRACE=1 shows what one run saw: every store call and request, in page time.
+  if (process.env.BENCH_TRACE === '1') traceRun(runs[0], conditions);
   return runs;
+}
+
+function traceRun(run: Run, conditions: Partial<Conditions>) {
+  const lines = [
+    ...run.calls.map((call) => ({
+      at: call.start,
+      text: `store ${call.call} ${call.key} ended ${call.end?.toFixed(0) ?? 'never'}`,
+    })),
+    ...run.requests.map((request) => ({
+      at: request.startTime,
+      text: `request ${request.url} ended ${request.responseEnd.toFixed(0)}`,
+    })),
+    { at: run.firstCardMs, text: 'first card' },
+  ].sort((a, b) => a.at - b.at);
+  process.stderr.write(`bench: one run, ${JSON.stringify(conditions)}\n`);
+  for (const line of lines)
+    process.stderr.write(`  ${line.at.toFixed(0).padStart(6)} ${line.text}\n`);
 }
 
 const middle = (runs: Run[], figure: (run: Run) => number) => median(runs.map(figure));
@@ -205,7 +285,13 @@ export async function measureInBrowser(): Promise<Row[]> {
   let devstack: RunningDevstack | undefined;
   let browser: Browser | undefined;
   try {
-    devstack = await startDevstack({ port, database: databaseFile, webRoot: WEB_ROOT });
+    devstack = await startDevstack({
+      port,
+      database: databaseFile,
+      webRoot: WEB_ROOT,
+      // Only its clock: every start finds the access token expired.
+      testControls: true,
+    });
     browser = await launchBrowser();
     const context = await browser.newContext({ ...PHONE, locale: 'en-CA' });
     const bench = new Bench(context, devstack.settings);
@@ -223,69 +309,68 @@ export async function measureInBrowser(): Promise<Row[]> {
     const isCall = (url: string) =>
       services.serves('cardServer', url) || services.serves('provider', url);
 
-    // Online: the tokens refreshed, the list fetched and cached, then the first card.
-    bench.setOffline(false);
-    const online = await coldStarts(bench, 0);
-    const onlineSlow = await coldStarts(bench, LATENCY_MS);
-    // Offline: the stored token counts as a sign-in, and the cached list is shown.
-    bench.setOffline(true);
-    const offline = await coldStarts(bench, 0);
-    const offlineSlow = await coldStarts(bench, LATENCY_MS);
+    // Online: the tokens refreshed, the list fetched and cached, then the first card. Offline:
+    // the stored token counts as a sign-in, and the cached list is shown.
+    const online = await coldStarts(bench, {});
+    const onlineSlowStore = await coldStarts(bench, { storeLatencyMs: STORE_LATENCY_MS });
+    const onlineSlowHttp = await coldStarts(bench, { httpLatencyMs: HTTP_LATENCY_MS });
+    const offline = await coldStarts(bench, { offline: true });
+    const offlineSlowStore = await coldStarts(bench, {
+      offline: true,
+      storeLatencyMs: STORE_LATENCY_MS,
+    });
 
-    for (const [name, fast, slow, floor] of [
-      ['offline, with a cache', offline, offlineSlow, FLOOR.offline],
-      ['online', online, onlineSlow, FLOOR.online],
+    // Each wait on the way to the first card adds the latency once, however many calls run side
+    // by side in it; calls off that way add nothing. The added time counts the sequential waits.
+    const count = (base: Run[], slow: Run[], latency: number) =>
+      (middle(slow, (run) => run.fromAppStartMs) - middle(base, (run) => run.fromAppStartMs)) /
+      latency;
+
+    for (const [name, base, slowStore, floor] of [
+      ['offline, with a cache', offline, offlineSlowStore, FLOOR.offline],
+      ['online', online, onlineSlowStore, FLOOR.online],
     ] as const) {
-      const firstCard = middle(fast, (run) => run.firstCardMs);
-      // Every store call on the way to the first card adds the latency once; calls that run
-      // side by side add it once between them. The added time counts the sequential waits.
-      const added = middle(slow, (run) => run.firstCardMs) - firstCard;
-      const waits = Math.round(added / LATENCY_MS);
       rows.push({
         area: 'start-up',
         figure: `${name}: opening the app to the first card`,
-        measured: ms(firstCard),
-        beside: `${RUNS} cold starts, median`,
+        measured: ms(middle(base, (run) => run.firstCardMs)),
+        beside: `from the app's start: ${ms(middle(base, (run) => run.fromAppStartMs))}`,
         ratio: '',
         goal: '',
         met: null,
       });
+      const waits = count(base, slowStore, STORE_LATENCY_MS);
       rows.push({
         area: 'start-up',
         figure: `${name}: sequential secure-store waits`,
-        measured: `${waits} waits (${(added / LATENCY_MS).toFixed(2)}; ${middle(fast, callsBefore)} calls)`,
+        measured: `${Math.round(waits)} (${waits.toFixed(2)}; ${middle(base, callsBefore)} calls)`,
         beside: `floor ${floor}`,
-        ratio: times(waits / floor),
-        goal: `= floor`,
-        met: waits <= floor,
+        ratio: times(Math.round(waits) / floor),
+        goal: '= floor',
+        met: Math.round(waits) <= floor,
       });
     }
-    const roundTrips = (run: Run) =>
+    const trips = count(online, onlineSlowHttp, HTTP_LATENCY_MS);
+    const requests = (run: Run) =>
       run.requests.filter((request) => request.startTime < run.firstCardMs && isCall(request.url))
         .length;
-    const probes = (run: Run) =>
-      run.requests.filter(
-        (request) => request.startTime < run.firstCardMs && services.serves('probe', request.url),
-      ).length;
-    const trips = middle(online, roundTrips);
     rows.push({
       area: 'start-up',
-      figure: 'online: HTTP round trips to the provider and the card server',
-      measured: `${trips} (and ${middle(online, probes)} reachability probes)`,
+      figure: 'online: sequential HTTP round trips (provider, card server)',
+      measured: `${Math.round(trips)} (${trips.toFixed(2)}; ${middle(online, requests)} requests)`,
       beside: `floor ${FLOOR.onlineRoundTrips}`,
-      ratio: times(trips / FLOOR.onlineRoundTrips),
+      ratio: times(Math.round(trips) / FLOOR.onlineRoundTrips),
       goal: '= floor',
-      met: trips <= FLOOR.onlineRoundTrips,
+      met: Math.round(trips) <= FLOOR.onlineRoundTrips,
     });
 
     // The carousel: from the cached list in hand (its last piece read) to the first card drawn.
     let one = 0;
     for (const count of CAROUSEL_SIZES) {
       setCertificateCount(databaseFile, count);
-      bench.setOffline(false);
+      // One start online caches the list; the offline starts draw it from the cache.
       await bench.coldStart();
-      bench.setOffline(true);
-      const runs = await coldStarts(bench, 0);
+      const runs = await coldStarts(bench, { offline: true });
       const draw = middle(runs, (run) => {
         const lastPiece = Math.max(
           ...run.calls

@@ -113,6 +113,33 @@ describe('ChunkedStore', () => {
     expect(secureStoreFake.keys()).toEqual(['certificates', 'certificates_0']);
   });
 
+  it('lets reads of one key run side by side, each after the changes asked for before it', async () => {
+    await ChunkedStore.setItemAsync({ key: 'accessToken', value: 'old' });
+    secureStoreFake.resetInFlight();
+    await Promise.all([
+      ChunkedStore.getItemAsync({ key: 'accessToken' }),
+      ChunkedStore.getItemAsync({ key: 'accessToken' }),
+    ]);
+    expect(secureStoreFake.maxInFlight()).toBe(2);
+
+    const read = () => ChunkedStore.getItemAsync({ key: 'accessToken' });
+    const seen = await Promise.all([
+      read(),
+      ChunkedStore.setItemAsync({ key: 'accessToken', value: 'new'.repeat(1000) }),
+      read(),
+      read(),
+      ChunkedStore.deleteItemAsync({ key: 'accessToken' }),
+      read(),
+    ]);
+    expect([seen[0], seen[2], seen[3], seen[5]]).toEqual([
+      'old',
+      'new'.repeat(1000),
+      'new'.repeat(1000),
+      '',
+    ]);
+    expect(secureStoreFake.keys()).toEqual([]);
+  });
+
   it('keeps a key usable after one of its operations failed', async () => {
     secureStoreFake.failNext('getItemAsync', 'tokenType');
     await expect(ChunkedStore.getItemAsync({ key: 'tokenType' })).rejects.toThrow();
