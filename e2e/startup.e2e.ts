@@ -11,7 +11,7 @@ describe('starting the app', () => {
       const seen: string[] = [];
       (window as unknown as { __seen: string[] }).__seen = seen;
       new MutationObserver(() => {
-        for (const id of ['root-spinner', 'placeholder-Login']) {
+        for (const id of ['root-spinner', 'login-screen']) {
           if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
         }
       }).observe(document, { childList: true, subtree: true });
@@ -22,11 +22,11 @@ describe('starting the app', () => {
     });
 
     await journey.launch();
-    await page.getByTestId('placeholder-Login').waitFor();
+    await page.getByTestId('login-screen').waitFor();
 
     expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([
       'root-spinner',
-      'placeholder-Login',
+      'login-screen',
     ]);
     expect(probes).toContain(204);
     await journey.shot('sign-in area');

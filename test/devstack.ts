@@ -217,3 +217,28 @@ export async function signIn(account: SeedAccountKey): Promise<TokenResponse> {
   if (!response.ok) throw new Error(`The token endpoint refused: ${JSON.stringify(body)}`);
   return body as TokenResponse;
 }
+
+/**
+ * Submits the provider's password-reset form for a seeded account with a new password, as a
+ * person would: `address` is the reset page's address (ADService's getPasswordResetURI). Answers
+ * where the provider then sends the browser.
+ */
+export async function submitPasswordReset(
+  address: string,
+  account: SeedAccountKey,
+  newPassword: string,
+): Promise<SignInResult> {
+  const response = await fetch(address, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      email: seedAccount(account).email,
+      newPassword,
+      confirmPassword: newPassword,
+    }).toString(),
+  });
+  const match = REFRESH_TARGET.exec(await response.text());
+  if (!match) throw new Error(`The reset page answered ${response.status} without a redirect`);
+  const target = unescapeHtml(match[1]);
+  return { target, code: /[?&]code=([^&#]*)/.exec(target)?.[1] };
+}

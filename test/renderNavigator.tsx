@@ -7,6 +7,7 @@ import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SignInContext } from '../src/app/SignInContext';
+import { CertificatesContext } from '../src/cards/CertificatesContext';
 import {
   createTranslate,
   LocalizationContext,
@@ -44,7 +45,9 @@ export function AppProviders({
     <Localization initialLocale={locale}>
       <ApplicationProvider {...eva} theme={eva.light}>
         <SafeAreaProvider initialMetrics={metrics}>
-          <SignInContext.Provider>{children}</SignInContext.Provider>
+          <SignInContext.Provider>
+            <CertificatesContext.Provider>{children}</CertificatesContext.Provider>
+          </SignInContext.Provider>
         </SafeAreaProvider>
       </ApplicationProvider>
     </Localization>

@@ -2,9 +2,11 @@ import {
   appStateFake,
   brightnessFake,
   clockFake,
+  hardwareBackFake,
   keepAwakeFake,
   netInfoFake,
   secureStoreFake,
+  urlOpenerFake,
 } from './fakes';
 
 beforeEach(() => {
@@ -12,6 +14,8 @@ beforeEach(() => {
   netInfoFake.reset();
   clockFake.reset();
   appStateFake.reset();
+  urlOpenerFake.reset();
+  hardwareBackFake.reset();
   brightnessFake.reset();
   keepAwakeFake.reset();
 });

@@ -6,6 +6,7 @@ import { AppConfig, IdentityProviderConfig } from './AppConfig';
 import { createPkcePair, type PkcePair } from './pkce';
 import { RequestType, type LoginFlowResult } from './RequestType';
 import { ServiceResult } from './ServiceResult';
+import { userFlowOf } from './tokenClaims';
 import type { IdentitySettings, TokenRecord } from './types';
 
 type QueryParams = Record<string, string>;
@@ -19,11 +20,22 @@ export function authorityBase(tenant: string): string {
   return `${authorityScheme}://${tenant}.${loginDomain}/${tenant}.${directoryDomain}`;
 }
 
+/** The requested scopes as one text, not encoded. */
+export function scopeText(): string {
+  const apiScope = `https://${AppConfig.tenant}.${IdentityProviderConfig.directoryDomain}/api/API.Access`;
+  return `openid ${apiScope} offline_access`;
+}
+
 /** The requested scopes, encoded as a whole URI: only the two spaces change. */
 export function encodedScope(): string {
-  const apiScope = `https://${AppConfig.tenant}.${IdentityProviderConfig.directoryDomain}/api/API.Access`;
-  return encodeURI(`openid ${apiScope} offline_access`);
+  return encodeURI(scopeText());
 }
+
+/**
+ * Proof keys of the latest sign-in attempts. A sign-in page loaded before a later init (a
+ * remount, a second sign-in screen) still gets its own verifier at the exchange.
+ */
+const KEPT_PKCE_PAIRS = 8;
 
 const TOKEN_FIELDS = ['token_type', 'access_token', 'id_token', 'refresh_token'] as const;
 
@@ -67,6 +79,7 @@ export class ADService {
   baseUri = '';
   tokenResult: TokenRecord = {};
   private pkce: PkcePair = createPkcePair();
+  private earlierPkce: PkcePair[] = [];
   // Counts sign-outs, at their start and at their end: work that began before or during one
   // finds the count changed and must neither write the store nor publish what it got.
   private signOuts = 0;
@@ -93,6 +106,7 @@ export class ADService {
     this.baseUri = authorityBase(settings.tenant);
     this.tokenResult = {};
     // A new sign-in attempt gets a new proof key.
+    this.earlierPkce = [this.pkce, ...this.earlierPkce].slice(0, KEPT_PKCE_PAIRS - 1);
     this.pkce = createPkcePair();
   }
 
@@ -118,10 +132,15 @@ export class ADService {
     return { requestType: this._getRequestType(address, params), data };
   }
 
+  /**
+   * `authorizeAddress`, for a code: the sign-in address whose page gave the code, so that the
+   * exchange proves the key whose challenge that address carried. Without it, the latest key.
+   */
   async fetchAndSetTokenAsync(
     value: string | undefined | null,
     policy: string,
     isRefresh = false,
+    authorizeAddress?: string,
   ): Promise<ServiceResult> {
     const generation = this.signOuts;
     if (!value) {
@@ -137,7 +156,8 @@ export class ADService {
         `&redirect_uri=${AppConfig.redirectURI}`;
       body += isRefresh
         ? `&grant_type=refresh_token&refresh_token=${value}`
-        : `&grant_type=authorization_code&code=${value}&code_verifier=${this.pkce.verifier}`;
+        : `&grant_type=authorization_code&code=${value}` +
+          `&code_verifier=${this._verifierFor(authorizeAddress)}`;
       const response = await httpRequest(
         this._getStaticURI(policy, 'token'),
         {
@@ -173,7 +193,8 @@ export class ADService {
     // The token read may be the one a sign-out has just deleted.
     if (generation !== this.signOuts) return ServiceResult(false, SIGNED_OUT_MEANWHILE);
     if (forceRefresh || !this._isTokenValid(this.tokenResult)) {
-      const refreshed = await this.fetchAndSetTokenAsync(refreshToken, AppConfig.policy, true);
+      const policy = await this._refreshPolicyAsync();
+      const refreshed = await this.fetchAndSetTokenAsync(refreshToken, policy, true);
       if (!refreshed.isValid) return refreshed;
     }
     return ServiceResult(true, `${this.tokenResult.tokenType} ${this.tokenResult.accessToken}`);
@@ -231,6 +252,30 @@ export class ADService {
 
   getIdToken(): string | undefined {
     return this.tokenResult.idToken;
+  }
+
+  /**
+   * Where to refresh: the provider takes a refresh token only at the user flow that issued it,
+   * which the stored id token names (a password reset ends with tokens of the reset flow).
+   */
+  async _refreshPolicyAsync(): Promise<string> {
+    try {
+      const idToken = await ChunkedStore.getItemAsync({ key: StoreKeys.idToken });
+      return userFlowOf(idToken) ?? AppConfig.policy;
+    } catch (error) {
+      log('Reading the stored id token failed; refreshing at the sign-in flow', error);
+      return AppConfig.policy;
+    }
+  }
+
+  /** The verifier whose challenge the address carries; the latest one otherwise. */
+  _verifierFor(authorizeAddress: string | undefined): string {
+    const challenge =
+      authorizeAddress === undefined
+        ? undefined
+        : this._getQueryParams(authorizeAddress).code_challenge;
+    const pair = [this.pkce, ...this.earlierPkce].find((entry) => entry.challenge === challenge);
+    return (pair ?? this.pkce).verifier;
   }
 
   _getStaticURI(policy: string, endpoint: string): string {

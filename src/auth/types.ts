@@ -16,5 +16,6 @@ export interface IdentitySettings {
   profileEditPolicy?: string;
   appId?: string;
   redirectURI?: string;
-  scope?: string;
+  /** The scope text, not encoded, as a list of one. */
+  scope?: readonly string[];
 }

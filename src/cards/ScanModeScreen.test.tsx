@@ -62,7 +62,7 @@ const waysOut: [string, (navigation: Navigation) => void | Promise<void>][] = [
     'sign-out',
     async (navigation) => {
       act(() => navigation.navigate('Authentication'));
-      await screen.findByText('Login');
+      await screen.findByTestId('login-screen');
     },
   ],
 ];

@@ -15,6 +15,8 @@ export interface WebViewPageEvent {
 
 export interface WebViewErrorEvent {
   nativeEvent: WebViewPageState & { code: number; description: string };
+  /** Keeps the native view from replacing the page with its own error view. */
+  preventDefault?: () => void;
 }
 
 export interface WebViewHttpErrorEvent {

@@ -205,6 +205,10 @@ export const en = {
     qrCode: "QR code of {{name}}'s card, {{position}} of {{count}}",
     closeScanMode: 'Close the full-screen code',
   },
+  signIn: {
+    failed: 'Sign-in did not go through. Check your connection and try again.',
+    retry: 'Try again',
+  },
 };
 
 export type Catalog = typeof en;

@@ -223,4 +223,8 @@ export const fr: Catalog = {
     qrCode: 'Code QR de la carte de {{name}}, {{position}} sur {{count}}',
     closeScanMode: 'Fermer le code en plein écran',
   },
+  signIn: {
+    failed: 'La connexion n’a pas abouti. Vérifiez votre connexion Internet et réessayez.',
+    retry: 'Réessayer',
+  },
 };

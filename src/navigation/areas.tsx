@@ -7,10 +7,10 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
+import { LoginScreen } from '../auth/LoginScreen';
 import { DigitalCardsNavigator } from './DigitalCardsNavigator';
 import { DrawerContent } from './DrawerContent';
 import { Footer } from './Footer';
-import { LoginScreen } from './placeholderScreens';
 import { PrivacyNavigator } from './PrivacyNavigator';
 import type { AuthParamList, HomeDrawerNavigation, HomeParamList, HomeScreenProps } from './types';
 

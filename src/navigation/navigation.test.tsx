@@ -73,7 +73,7 @@ describe('Footer', () => {
     expect(screen.getAllByTestId('footer')).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Logout'));
-    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
     expect(screen.queryByTestId('footer')).toBeNull();
   });
 });
@@ -279,7 +279,7 @@ describe('sign-out item', () => {
     await ChunkedStore.setItemAsync({ key: 'accessToken', value: 'token' });
     await renderHome();
     fireEvent.press(screen.getByText('Logout'));
-    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
     expect(await secureStore.getItemAsync('accessToken')).toBeNull();
   });
 });
@@ -287,7 +287,7 @@ describe('sign-out item', () => {
 describe('sign-in area', () => {
   it('starts at Login and holds a signed-in area under "Home"', async () => {
     const { navigation } = renderNavigator(<AuthNavigator />);
-    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
     act(() => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }));
     expect(await screen.findByText(HOME)).toBeTruthy();
     expect(screen.getByTestId('footer')).toBeTruthy();

@@ -15,7 +15,6 @@ function RoutePlaceholder() {
 }
 
 export const DigitalCardsScreen = RoutePlaceholder;
-export const LoginScreen = RoutePlaceholder;
 export const ConsentScreen = RoutePlaceholder;
 export const IdentificationScreen = RoutePlaceholder;
 export const RequestPhysicalCardScreen = RoutePlaceholder;

@@ -4,3 +4,5 @@ export { clockFake } from './clock';
 export { appStateFake } from './appState';
 export { brightnessFake } from './brightness';
 export { keepAwakeFake } from './keepAwake';
+export { urlOpenerFake } from './urlOpener';
+export { hardwareBackFake } from './hardwareBack';

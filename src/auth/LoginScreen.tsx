@@ -1,0 +1,139 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, LogBox, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppActivity } from '../cards/AppActivity';
+import { useCertificates } from '../cards/CertificatesContext';
+import { useLocalization } from '../localization/LocalizationContext';
+import type { AuthScreenProps } from '../navigation/types';
+import { Colors } from '../theme';
+import { log } from '../utils/log';
+import { scopeText } from './ADService';
+import { AppConfig, IdentityProviderConfig } from './AppConfig';
+import { LoginWebView } from './LoginWebView';
+
+const PAGE_COLOUR = '#EAF0F0';
+
+function renderLoading() {
+  return (
+    <View style={styles.loading} testID="login-spinner">
+      <ActivityIndicator size="large" color={Colors.primary} />
+    </View>
+  );
+}
+
+/** The sign-in screen: the provider's pages in a web view, and the way on after a failure. */
+export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+  LogBox.ignoreAllLogs(true);
+  const { t } = useLocalization();
+  const { bottom } = useSafeAreaInsets();
+  const { iOSAppIsActive } = useAppActivity();
+  const { initialize } = useCertificates();
+  const [showBand, setShowBand] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // Each attempt gets a web view of its own, started afresh on the sign-in address.
+  const [attempt, setAttempt] = useState(0);
+
+  const onSuccess = useCallback(() => {
+    initialize().catch((error: unknown) => log('Loading the certificates failed', error));
+    navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+  }, [initialize, navigation]);
+  // The provider's message is for the log alone; the user gets the panel's own words.
+  const onFail = useCallback((message?: string) => {
+    log('Sign-in failed', message ?? 'the web view could not load a page');
+    setFailed(true);
+  }, []);
+  const onLoad = useCallback(() => setShowBand(true), []);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  };
+
+  const covered = failed || !iOSAppIsActive;
+  return (
+    <View style={styles.page} testID="login-screen">
+      <View
+        style={styles.fill}
+        aria-hidden={covered}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      >
+        <LoginWebView
+          key={attempt}
+          appId={AppConfig.appId}
+          redirectURI={AppConfig.redirectURI}
+          scope={[scopeText()]}
+          tenant={AppConfig.tenant}
+          loginPolicy={AppConfig.policy}
+          passwordResetPolicy={IdentityProviderConfig.passwordResetPolicy}
+          onSuccess={onSuccess}
+          onFail={onFail}
+          onLoad={onLoad}
+          renderLoading={renderLoading}
+        />
+        {showBand && <View style={[styles.band, { height: bottom / 2 }]} testID="login-band" />}
+      </View>
+      {!iOSAppIsActive ? (
+        // Plain, so that the app switcher's snapshot shows nothing of the page.
+        <View style={styles.cover} testID="login-cover" />
+      ) : failed ? (
+        <View style={[styles.cover, styles.failure]} testID="login-failure">
+          <Text style={styles.message} role="alert">
+            {t('signIn.failed')}
+          </Text>
+          <Pressable
+            role="button"
+            onPress={retry}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            testID="login-retry"
+          >
+            <Text style={styles.buttonText}>{t('signIn.retry')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_COLOUR },
+  fill: { flex: 1 },
+  // Laid over whatever holds it: the web view draws it beside its page while the page loads.
+  loading: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  band: { backgroundColor: Colors.secondary },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: PAGE_COLOUR,
+  },
+  failure: { alignItems: 'center', justifyContent: 'center', padding: 32 },
+  message: {
+    fontFamily: 'NunitoSans',
+    fontSize: 18,
+    lineHeight: 26,
+    color: '#000',
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  button: {
+    minHeight: 48,
+    minWidth: 160,
+    paddingHorizontal: 24,
+    borderRadius: 6,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontFamily: 'NunitoSansBold', fontSize: 16, color: '#FFF' },
+});

@@ -1,0 +1,23 @@
+import { Linking, Platform } from 'react-native';
+
+import { log } from '../utils/log';
+
+/** The system's URL opener: hands an address to another app, outside this one. */
+export const urlOpener = {
+  /**
+   * Opens the address outside the app; a failure is logged, never thrown. iOS is asked first,
+   * because it refuses a scheme the app has not declared; Android answers reliably only by trying.
+   */
+  async open(address: string): Promise<void> {
+    try {
+      if (Platform.OS === 'ios' && !(await Linking.canOpenURL(address))) {
+        log('No app opens an address of this kind');
+        return;
+      }
+      await Linking.openURL(address);
+    } catch (error) {
+      // The error's text can quote the address; only its kind is kept.
+      log('Opening an address outside the app failed', error instanceof Error ? error.name : '');
+    }
+  },
+};
