@@ -32,8 +32,15 @@ const STORE_LATENCY_MS = 300;
 const HTTP_LATENCY_MS = 400;
 const RUNS = 5;
 const CAROUSEL_SIZES = [1, 10, 100] as const;
-/** The floor of sequential store waits on the way to the first card, by the app's design. */
-const FLOOR = { offline: 3, online: 11, onlineRoundTrips: 2 };
+/**
+ * The fewest sequential store waits and round trips the app's design allows on the way to the
+ * first card. Offline: the direct read of the access token, then the longer of the first-launch
+ * flag (one) and the cache (index, then pieces). Online, the access token expired: the refresh
+ * token read (two), the refresh, the five tokens written (old index, old pieces deleted, new
+ * pieces, new index: four), the access token read for the card server (two), the list, and the
+ * cache written (four) before the list is published.
+ */
+const FLOOR = { offline: 3, online: 12, onlineRoundTrips: 2 };
 const CAROUSEL_GOAL = 2;
 /** Longer than the provider's access tokens live. */
 const TOKEN_EXPIRED_AFTER_MS = 2 * 3600 * 1000;
@@ -346,7 +353,7 @@ export async function measureInBrowser(): Promise<Row[]> {
         measured: `${Math.round(waits)} (${waits.toFixed(2)}; ${middle(base, callsBefore)} calls)`,
         beside: `floor ${floor}`,
         ratio: times(Math.round(waits) / floor),
-        goal: '= floor',
+        goal: '<= floor',
         met: Math.round(waits) <= floor,
       });
     }
@@ -360,7 +367,7 @@ export async function measureInBrowser(): Promise<Row[]> {
       measured: `${Math.round(trips)} (${trips.toFixed(2)}; ${middle(online, requests)} requests)`,
       beside: `floor ${FLOOR.onlineRoundTrips}`,
       ratio: times(Math.round(trips) / FLOOR.onlineRoundTrips),
-      goal: '= floor',
+      goal: '<= floor',
       met: Math.round(trips) <= FLOOR.onlineRoundTrips,
     });
 
