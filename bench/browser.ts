@@ -32,6 +32,7 @@ const STORE_LATENCY_MS = 300;
 const HTTP_LATENCY_MS = 400;
 const RUNS = 5;
 const CAROUSEL_SIZES = [1, 10, 100] as const;
+const CAROUSEL_RUNS = 7;
 /**
  * The fewest sequential store waits and round trips the app's design allows on the way to the
  * first card. Offline: the direct read of the access token, then the longer of the first-launch
@@ -125,11 +126,11 @@ class Bench {
   constructor(
     readonly context: BrowserContext,
     readonly settings: DevstackSettings,
+    /** How far the pages' clock is ahead; the server's moves with it, whichever page moves it. */
+    private readonly clock: { offsetMs: number },
   ) {
     this.services = new Devstack({ settings, close: async () => {} });
   }
-
-  private clockOffsetMs = 0;
 
   private async advanceServerClock(ms: number) {
     const port = new URL(this.settings.origin).port;
@@ -179,10 +180,10 @@ class Bench {
     page.on('pageerror', (error) => process.stderr.write(`bench: page error: ${error.message}\n`));
     // Every start comes two hours after the last, on the page's clock and the server's: the
     // stored access token has expired, and the way to the first card goes through a refresh.
-    this.clockOffsetMs += TOKEN_EXPIRED_AFTER_MS;
+    this.clock.offsetMs += TOKEN_EXPIRED_AFTER_MS;
     await this.advanceServerClock(TOKEN_EXPIRED_AFTER_MS);
     await page.addInitScript(
-      watchScript(this.conditions.storeLatencyMs, this.conditions.offline, this.clockOffsetMs),
+      watchScript(this.conditions.storeLatencyMs, this.conditions.offline, this.clock.offsetMs),
     );
     await page.goto(this.previewURL);
     return page;
@@ -301,7 +302,8 @@ export async function measureInBrowser(): Promise<Row[]> {
     });
     browser = await launchBrowser();
     const context = await browser.newContext({ ...PHONE, locale: 'en-CA' });
-    const bench = new Bench(context, devstack.settings);
+    const clock = { offsetMs: 0 };
+    const bench = new Bench(context, devstack.settings, clock);
     await bench.routeServices();
 
     try {
@@ -372,21 +374,36 @@ export async function measureInBrowser(): Promise<Row[]> {
     });
 
     // The carousel: from the cached list in hand (its last piece read) to the first card drawn.
-    let one = 0;
+    // One browser context for each size, each signed in while the account held that many
+    // certificates, so it has them cached; their offline starts take turns, so that a change in
+    // the machine's load falls on every size alike.
+    const carousels: Bench[] = [];
     for (const count of CAROUSEL_SIZES) {
       setCertificateCount(databaseFile, count);
-      // One start online caches the list; the offline starts draw it from the cache.
-      await bench.coldStart();
-      const runs = await coldStarts(bench, { offline: true });
-      const draw = middle(runs, (run) => {
+      const carousel = new Bench(
+        await browser.newContext({ ...PHONE, locale: 'en-CA' }),
+        devstack.settings,
+        clock,
+      );
+      await carousel.routeServices();
+      await carousel.signIn();
+      carousels.push(carousel);
+    }
+    const draws: number[][] = CAROUSEL_SIZES.map(() => []);
+    for (let round = 0; round < CAROUSEL_RUNS; round++) {
+      for (const [i, carousel] of carousels.entries()) {
+        const run = await carousel.coldStart({ offline: true });
         const lastPiece = Math.max(
           ...run.calls
             .filter((call) => call.call === 'get' && /^certificates_\d+$/.test(call.key))
             .map((call) => call.end ?? Infinity),
         );
-        return run.firstCardMs - lastPiece;
-      });
-      if (count === 1) one = draw;
+        draws[i].push(run.firstCardMs - lastPiece);
+      }
+    }
+    const one = median(draws[0]);
+    for (const [i, count] of CAROUSEL_SIZES.entries()) {
+      const draw = median(draws[i]);
       rows.push({
         area: 'carousel',
         figure: `first card drawn, ${count} certificate${count > 1 ? 's' : ''}`,
