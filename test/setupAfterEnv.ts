@@ -1,4 +1,5 @@
 import {
+  alertFake,
   appStateFake,
   brightnessFake,
   clockFake,
@@ -18,4 +19,5 @@ beforeEach(() => {
   hardwareBackFake.reset();
   brightnessFake.reset();
   keepAwakeFake.reset();
+  alertFake.reset();
 });

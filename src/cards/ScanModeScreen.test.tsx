@@ -5,7 +5,7 @@ import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
 
 import { createTranslate } from '../localization/LocalizationContext';
 import { HomeNavigator } from '../navigation/HomeNavigator';
-import { appStateFake, brightnessFake, keepAwakeFake } from '../../test/fakes';
+import { appStateFake, brightnessFake, keepAwakeFake, netInfoFake } from '../../test/fakes';
 import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
 import { qrCodeLabel } from './ScanModeScreen';
 import { SCAN_AWAKE_TAG } from './scanLight';
@@ -17,11 +17,14 @@ const card = {
   count: 3,
 };
 
+// The cards home loads from the empty cache: the card server is not these tests' business.
+beforeEach(() => netInfoFake.offline());
+
 const onPlatform = (os: 'ios' | 'android') => jest.replaceProperty(Platform, 'OS', os);
 
 async function openScanMode(options?: RenderOptions) {
   const utils = renderNavigator(<HomeNavigator />, options);
-  await screen.findByText('Digital Cards HomeScreen');
+  await screen.findByTestId('cards-home');
   act(() => utils.navigation.navigate('Digital Cards', { screen: 'Scan Card', params: card }));
   await screen.findByTestId('scan-mode');
   return utils;

@@ -209,6 +209,18 @@ export const en = {
     failed: 'Sign-in did not go through. Check your connection and try again.',
     retry: 'Try again',
   },
+  cardsScreen: {
+    loadFailed:
+      'Your Immunization Cards could not be loaded. Check your data connection and try again.',
+    retry: 'Try Again',
+  },
+  requestSteps: {
+    noResult: 'Your request could not be sent. Please check your connection and try again.',
+    datePicker: {
+      confirm: 'Confirm',
+      cancel: 'Cancel',
+    },
+  },
 };
 
 export type Catalog = typeof en;

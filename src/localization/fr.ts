@@ -227,4 +227,17 @@ export const fr: Catalog = {
     failed: 'La connexion n’a pas abouti. Vérifiez votre connexion Internet et réessayez.',
     retry: 'Réessayer',
   },
+  cardsScreen: {
+    loadFailed:
+      'Vos cartes d’immunisation n’ont pas pu être chargées. Vérifiez votre connexion de données et réessayez.',
+    retry: 'Réessayer',
+  },
+  requestSteps: {
+    noResult:
+      'Votre demande n’a pas pu être envoyée. Veuillez vérifier votre connexion et réessayer.',
+    datePicker: {
+      confirm: 'Confirmer',
+      cancel: 'Annuler',
+    },
+  },
 };

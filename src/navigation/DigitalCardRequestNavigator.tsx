@@ -2,13 +2,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useWindowDimensions } from 'react-native';
 
 import { useLocalization } from '../localization/LocalizationContext';
+import { ConsentScreen } from '../request/ConsentScreen';
+import { IdentificationScreen } from '../request/IdentificationScreen';
+import { RequestPhysicalCardScreen } from '../request/RequestPhysicalCardScreen';
+import { RequestSubmittedScreen } from '../request/RequestSubmittedScreen';
 import { BackToCardsButton } from './headerButtons';
-import {
-  ConsentScreen,
-  IdentificationScreen,
-  RequestPhysicalCardScreen,
-  RequestSubmittedScreen,
-} from './placeholderScreens';
 import { CappedHeaderTitle, requestTitleBoxStyle, stackHeaderStyle } from './stackHeaderStyle';
 import type { DigitalCardRequestParamList } from './types';
 

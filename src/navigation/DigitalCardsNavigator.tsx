@@ -1,9 +1,10 @@
+import { useNavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { DigitalCardsScreen } from '../cards/DigitalCardsScreen';
 import { ScanModeScreen } from '../cards/ScanModeScreen';
 import { DigitalCardRequestNavigator } from './DigitalCardRequestNavigator';
 import { DrawerMenuButton, RequestRecordButton } from './headerButtons';
-import { DigitalCardsScreen } from './placeholderScreens';
 import { stackHeaderStyle } from './stackHeaderStyle';
 import type { DigitalCardsParamList } from './types';
 
@@ -11,6 +12,13 @@ const Stack = createStackNavigator<DigitalCardsParamList>();
 
 /** The cards home and, above it while a request runs, the request steps. */
 export function DigitalCardsNavigator() {
+  // Sign-out moves the drawer to the sign-in area and leaves this one behind, still mounted:
+  // its screens go, so that none keeps listening to the lifecycle or calling the card server,
+  // and a later sign-in does not add a second cards screen that reloads on every return.
+  const signedOut = useNavigationState(
+    (drawer) => drawer.routes[drawer.index]?.name === 'Authentication',
+  );
+  if (signedOut) return null;
   return (
     <Stack.Navigator screenOptions={stackHeaderStyle}>
       <Stack.Screen

@@ -4,11 +4,15 @@ import { Linking, StyleSheet } from 'react-native';
 import { faqURL } from '../utils/faqURL';
 import { languageLink } from './DrawerContent';
 import { HomeNavigator } from './HomeNavigator';
+import { netInfoFake } from '../../test/fakes';
 import { renderNavigator } from '../../test/renderNavigator';
+
+// The cards home loads from the empty cache: these tests are about navigation.
+beforeEach(() => netInfoFake.offline());
 
 async function renderDrawer(locale: string, topInset = 0) {
   renderNavigator(<HomeNavigator />, { locale, topInset });
-  await screen.findByText('Digital Cards HomeScreen');
+  await screen.findByTestId('cards-home');
 }
 
 describe('language link', () => {

@@ -5,11 +5,15 @@ import { en } from '../localization/en';
 import { fr } from '../localization/fr';
 import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
 import { HomeNavigator } from './HomeNavigator';
+import { netInfoFake } from '../../test/fakes';
 import { renderNavigator } from '../../test/renderNavigator';
+
+// The cards home loads from the empty cache: the card server is not these tests' business.
+beforeEach(() => netInfoFake.offline());
 
 async function renderHome(locale: string) {
   const utils = renderNavigator(<HomeNavigator />, { locale });
-  await screen.findByText('Digital Cards HomeScreen');
+  await screen.findByTestId('cards-home');
   return utils;
 }
 

@@ -8,16 +8,20 @@ import { ChunkedStore } from '../storage/ChunkedStore';
 import { faqURL } from '../utils/faqURL';
 import { AuthNavigator } from './AuthNavigator';
 import { HomeNavigator } from './HomeNavigator';
+import { netInfoFake } from '../../test/fakes';
 import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
 import type { RootParamList } from './types';
 
 // The web view's native half is not there under Jest; its JavaScript half runs as on a phone.
 
+// The cards home loads from the empty cache: these tests are about navigation.
+beforeEach(() => netInfoFake.offline());
+
 const HOME = 'Digital Cards HomeScreen';
 
 async function renderHome(options?: RenderOptions) {
   const utils = renderNavigator(<HomeNavigator />, options);
-  await screen.findByText(HOME);
+  await screen.findByTestId('cards-home');
   return utils;
 }
 
@@ -30,6 +34,14 @@ function cardsStackRoutes(navigation: ReturnType<typeof renderNavigator>['naviga
 }
 
 type RequestStep = 'Consent' | 'Identification' | 'Request Physical Card' | 'Request Submitted';
+
+const STEP_SCREEN: Record<RequestStep, string> = {
+  Consent: 'consent-screen',
+  Identification: 'identification-screen',
+  'Request Physical Card': 'physical-card-screen',
+  'Request Submitted': 'request-submitted-screen',
+};
+const findStep = (step: RequestStep) => screen.findByTestId(STEP_SCREEN[step]);
 
 const person = {
   firstName: 'Ada',
@@ -65,7 +77,7 @@ describe('Footer', () => {
   it('stays under the request steps and the privacy page, and the sign-in area has none', async () => {
     const { navigation } = await renderHome();
     openStep(navigation, 'Identification');
-    expect(await screen.findByText('Identification')).toBeTruthy();
+    expect(await findStep('Identification')).toBeTruthy();
     expect(screen.getAllByTestId('footer')).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Privacy Policy'));
@@ -102,7 +114,7 @@ describe('request header', () => {
     setWindowWidth(width);
     const { navigation } = await renderHome();
     openStep(navigation, 'Consent');
-    await screen.findByText('Consent');
+    await findStep('Consent');
     expect(titleBox('Request Immunization Card')).toMatchObject({
       width: box,
       paddingLeft: padding,
@@ -113,7 +125,7 @@ describe('request header', () => {
     setWindowWidth(350);
     const { navigation } = await renderHome();
     openStep(navigation, 'Consent');
-    await screen.findByText('Consent');
+    await findStep('Consent');
     expect(titleBox('Request Immunization Card')).toMatchObject({ width: '75%' });
     expect(titleBox('Request Immunization Card').paddingLeft).toBeUndefined();
 
@@ -127,7 +139,7 @@ describe('request header', () => {
     expect(screen.getByTestId('drawer-menu-button')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('request-record-button'));
-    expect(await screen.findByText('Consent')).toBeTruthy();
+    expect(await findStep('Consent')).toBeTruthy();
     expect(screen.getByText('Request Immunization Card')).toBeTruthy();
     expect(cardsStackRoutes(navigation)).toEqual([HOME, 'Request Record']);
   });
@@ -139,15 +151,15 @@ describe('back arrow of a request step', () => {
     async (step) => {
       const { navigation } = await renderHome();
       openStep(navigation, step);
-      expect(await screen.findByText(step)).toBeTruthy();
+      expect(await findStep(step)).toBeTruthy();
 
       fireEvent.press(screen.getByTestId('back-to-cards-button'));
-      expect(await screen.findByText(HOME)).toBeTruthy();
+      expect(await screen.findByTestId('cards-home')).toBeTruthy();
       // The request stack is gone with what its steps held, not kept below a second home.
       expect(cardsStackRoutes(navigation)).toEqual([HOME]);
 
       fireEvent.press(screen.getByTestId('request-record-button'));
-      expect(await screen.findByText('Consent')).toBeTruthy();
+      expect(await findStep('Consent')).toBeTruthy();
     },
   );
 });
@@ -173,12 +185,14 @@ describe('drawer', () => {
   it('takes the cards item back to the cards home from a request step', async () => {
     const { navigation } = await renderHome();
     openStep(navigation, 'Request Submitted');
-    await screen.findByText('Request Submitted');
+    await findStep('Request Submitted');
     fireEvent.press(screen.getByText('Digital Cards'));
     await waitFor(() =>
-      expect(screen.queryByText('Request Submitted', { includeHiddenElements: true })).toBeNull(),
+      expect(
+        screen.queryByTestId(STEP_SCREEN['Request Submitted'], { includeHiddenElements: true }),
+      ).toBeNull(),
     );
-    expect(screen.getByText(HOME)).toBeTruthy();
+    expect(screen.getByTestId('cards-home')).toBeTruthy();
     expect(cardsStackRoutes(navigation)).toEqual([HOME]);
   });
 });
@@ -195,7 +209,7 @@ describe('privacy page', () => {
   it('opens from a request step with its spinner; the back arrow lands on the cards home', async () => {
     const { navigation } = await renderHome();
     openStep(navigation, 'Identification');
-    await screen.findByText('Identification');
+    await findStep('Identification');
 
     fireEvent.press(screen.getByText('Privacy Policy'));
     expect(await screen.findByTestId('loading-view')).toBeTruthy();
@@ -209,7 +223,7 @@ describe('privacy page', () => {
     expect(screen.getByTestId('privacy-page')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('header-back-button'));
-    expect(await screen.findByText(HOME)).toBeTruthy();
+    expect(await screen.findByTestId('cards-home')).toBeTruthy();
     expect(cardsStackRoutes(navigation)).toEqual([HOME]);
 
     // A new visit starts hidden again.
@@ -238,7 +252,7 @@ describe('privacy page', () => {
     expect(screen.queryByTestId('privacy-page')).toBeNull();
 
     fireEvent.press(screen.getByTestId('header-back-button'));
-    expect(await screen.findByText(HOME)).toBeTruthy();
+    expect(await screen.findByTestId('cards-home')).toBeTruthy();
   });
 
   it('keeps the spinner over a page that came with a server error', async () => {
@@ -289,7 +303,7 @@ describe('sign-in area', () => {
     const { navigation } = renderNavigator(<AuthNavigator />);
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
     act(() => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }));
-    expect(await screen.findByText(HOME)).toBeTruthy();
+    expect(await screen.findByTestId('cards-home')).toBeTruthy();
     expect(screen.getByTestId('footer')).toBeTruthy();
   });
 });

@@ -6,3 +6,4 @@ export { brightnessFake } from './brightness';
 export { keepAwakeFake } from './keepAwake';
 export { urlOpenerFake } from './urlOpener';
 export { hardwareBackFake } from './hardwareBack';
+export { alertFake } from './alert';

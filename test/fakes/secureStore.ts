@@ -92,6 +92,10 @@ export const secureStoreFake = {
   failNext(operation: Operation, key?: string, error = new Error(`${operation} failed`)) {
     failures.push({ operation, key, error });
   },
+  /** Failures set up and not yet met are dropped: the device works again. */
+  clearFailures() {
+    failures = [];
+  },
   keys: () => [...items.keys()].sort(),
   raw: (key: string) => {
     const item = items.get(key);

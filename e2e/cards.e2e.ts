@@ -1,0 +1,121 @@
+import type { Page } from 'playwright-core';
+
+import { seedAccount, type SeedAccountKey } from '../devstack/seed';
+import { expectNoSeriousViolations } from './axe';
+import { journeys, readQRCode, type Journey } from './journey';
+
+const startJourney = journeys();
+
+const isCertificateList = (address: string) => new URL(address).pathname.endsWith('/api/citizen');
+
+/**
+ * Signs a seeded account in through the sign-in screen and the provider's page inside it, and
+ * answers the first-launch welcome. Gives the certificate references of the account's first
+ * list, as the card server sent them.
+ */
+async function openCards(journey: Journey, account: SeedAccountKey): Promise<string[]> {
+  const { page } = journey;
+  await journey.launch();
+  const form = page.frameLocator('iframe[title="login-web-view"]');
+  const { email, password } = seedAccount(account);
+  await form.locator('#email').fill(email);
+  await form.locator('#password').fill(password);
+  const loaded = page.waitForResponse(
+    (response) => isCertificateList(response.url()) && response.status() === 200,
+  );
+  await form.locator('#next').click();
+  const list = (await (await loaded).json()) as { certificateId: string }[];
+
+  const welcome = page.getByRole('alertdialog');
+  await welcome.waitFor();
+  await page.waitForTimeout(400); // the fade-in, for the picture
+  await journey.shot('first-launch welcome');
+  await expectNoSeriousViolations(page);
+  await welcome.getByRole('button', { name: 'Ok' }).click();
+  await welcome.waitFor({ state: 'detached' });
+  return list.map((record) => record.certificateId);
+}
+
+/** The code of the card on show, read back from a screenshot as a scanner would. */
+async function shownCode(page: Page): Promise<string> {
+  await page.waitForTimeout(500); // the pager's slide
+  return readQRCode(page);
+}
+
+async function removeVia(page: Page, chip: number) {
+  await page.getByTestId(`chip-menu-${chip}`).click();
+  await page.getByText('Remove Card').click();
+  await page.getByTestId('remove-card-confirm').click();
+}
+
+describe('the cards home in the browser', () => {
+  it('shows the empty state of an account without cards', async () => {
+    const journey = await startJourney();
+    await openCards(journey, 'noCards');
+    await journey.page.getByText('There are no Immunization Cards to display.').waitFor();
+    await journey.shot('empty state');
+    await expectNoSeriousViolations(journey.page);
+  });
+
+  it('shows several cards, swipes and selects, removes cards down to the empty state', async () => {
+    const journey = await startJourney();
+    const { page } = journey;
+    const [avery, sam] = await openCards(journey, 'withCards');
+
+    await page.getByText('AVERY MARTIN').first().waitFor();
+    expect(await shownCode(page)).toBe(avery);
+
+    // A swipe to the left shows the next card.
+    await page.mouse.move(330, 480);
+    await page.mouse.down();
+    for (const x of [280, 200, 120, 60]) await page.mouse.move(x, 480, { steps: 3 });
+    await page.mouse.up();
+    expect(await shownCode(page)).toBe(sam);
+
+    // A chip selects its card; its menu opens below it.
+    await page.getByTestId('chip-0').click();
+    expect(await shownCode(page)).toBe(avery);
+    await page.getByTestId('chip-1').click();
+    expect(await shownCode(page)).toBe(sam);
+    await page.getByTestId('chip-menu-1').click();
+    await page.getByText('Remove Card').waitFor();
+    await journey.shot('several cards with a menu open');
+    await expectNoSeriousViolations(page);
+
+    // A return to the foreground reloads the list once; the selection stays.
+    await journey.devstack.resetStats();
+    const reloaded = page.waitForResponse((response) => isCertificateList(response.url()));
+    await journey.backgroundAndReturn();
+    await reloaded;
+    await page.waitForTimeout(300);
+    expect((await journey.devstack.stats()).cardRequests).toHaveLength(1);
+
+    // Off iOS the page is never blanked: the menu is still open under its chip.
+    await page.getByText('Remove Card').click();
+    const dialog = page.getByTestId('remove-card-dialog');
+    await dialog.waitFor();
+    await page.waitForTimeout(400);
+    await journey.shot('removal dialog');
+    await expectNoSeriousViolations(page);
+    expect(await dialog.innerText()).toContain("Remove SAM MARTIN's card from this account");
+    // The system's close request (Escape in a browser) closes it, and nothing is removed.
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('chip-2').count()).toBe(1);
+
+    await removeVia(page, 1);
+    await page.getByTestId('remove-card-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('chip-2').waitFor({ state: 'detached' });
+    await expect(page.getByText('SAM MARTIN').count()).resolves.toBe(0);
+
+    // Down to one card: no dots, one selected chip.
+    await removeVia(page, 1);
+    await page.getByTestId('chip-1').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('page-dots').count()).toBe(0);
+    expect(await shownCode(page)).toBe(avery);
+    await journey.shot('one card');
+
+    await removeVia(page, 0);
+    await page.getByText('There are no Immunization Cards to display.').waitFor();
+  });
+});

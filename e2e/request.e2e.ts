@@ -1,0 +1,171 @@
+import type { Page } from 'playwright-core';
+
+import { seedAccount, seedPerson, type SeedAccountKey, type SeedPersonKey } from '../devstack/seed';
+import { openBrowserPerFile, previewURL } from './journey';
+
+const newPage = openBrowserPerFile();
+const SHOTS = 'dist/e2e-shots/request';
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+/** The stack keeps earlier steps mounted under the current one: controls are found by step. */
+const inStep = (page: Page, step: string, id: string) =>
+  byTestId(page, step).locator(`[data-testid="${id}"]`);
+/** A screenshot once the modals' fade (300 ms) has ended. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Signs in through the provider's page in the sign-in web view, as a person would. */
+async function signIn(page: Page, account: SeedAccountKey) {
+  await page.goto(previewURL());
+  const provider = page.frameLocator('iframe');
+  await provider.locator('#email').fill(seedAccount(account).email);
+  await provider.locator('#password').fill(seedAccount(account).password);
+  await provider.locator('#next').click();
+  // The first launch's message stands over the cards home.
+  try {
+    await byTestId(page, 'alert-button').click();
+  } catch (error) {
+    await shot(page, 'failed-sign-in');
+    throw error;
+  }
+  await byTestId(page, 'alert-button').waitFor({ state: 'detached' });
+  await byTestId(page, 'cards-home').waitFor();
+}
+
+/** A tap on a row's box: a tap in its middle may land on a link in its text. */
+const tick = (page: Page, id: string) => byTestId(page, id).click({ position: { x: 30, y: 20 } });
+
+/** Through the consent step, with the three boxes ticked. */
+async function consent(page: Page) {
+  for (const row of ['consent-first', 'consent-second', 'consent-third']) {
+    await tick(page, row);
+  }
+  await inStep(page, 'consent-screen', 'next-button').click();
+  await byTestId(page, 'identification-screen').waitFor();
+}
+
+/** The web date form's value for a MM/DD/YYYY date of birth. */
+const formValue = (dateOfBirth: string) => {
+  const [month, day, year] = dateOfBirth.split('/');
+  return `${year}-${month}-${day}`;
+};
+
+async function identify(page: Page, key: SeedPersonKey) {
+  const person = seedPerson(key);
+  await byTestId(page, 'field-firstName').fill(person.firstName);
+  await byTestId(page, 'field-lastName').fill(person.lastName);
+  await byTestId(page, 'field-dateOfBirth').click();
+  await byTestId(page, 'date-picker-input').fill(formValue(person.dateOfBirth));
+  await byTestId(page, 'date-picker-confirm').click();
+  await byTestId(page, 'date-picker').waitFor({ state: 'detached' });
+  await byTestId(page, 'field-phin').fill(person.phin);
+  await byTestId(page, 'field-registration').fill(person.registrationNumber);
+  expect(await byTestId(page, 'field-dateOfBirth').inputValue()).toBe(person.dateOfBirth);
+}
+
+const checked = (page: Page, id: string) => byTestId(page, id).getAttribute('aria-checked');
+
+describe('requesting a card', () => {
+  it('goes from the cards home through the three steps, a refusal and an acceptance, back to the new card', async () => {
+    const page = await newPage();
+    await signIn(page, 'noCards');
+    await byTestId(page, 'request-record-button').click();
+    await byTestId(page, 'consent-screen').waitFor();
+    await shot(page, '01-consent');
+
+    // Next without the consent: the error modal, with OK.
+    await tick(page, 'consent-first');
+    await inStep(page, 'consent-screen', 'next-button').click();
+    await byTestId(page, 'error-modal').waitFor();
+    expect(await byTestId(page, 'error-modal-text').textContent()).toBe(
+      'Your request cannot be processed without your consent.',
+    );
+    await shot(page, '02-consent-error');
+    await byTestId(page, 'error-modal-ok').click();
+    await byTestId(page, 'error-modal').waitFor({ state: 'detached' });
+
+    // The link opens the notice and ticks nothing.
+    await byTestId(page, 'privacy-notice-link').click();
+    await byTestId(page, 'privacy-notice').waitFor();
+    await shot(page, '03-privacy-notice');
+    await byTestId(page, 'privacy-notice-close').click();
+    await byTestId(page, 'privacy-notice').waitFor({ state: 'detached' });
+    expect(await checked(page, 'consent-third')).toBe('false');
+    await tick(page, 'consent-first');
+    await consent(page);
+
+    // The errors come with the first Next.
+    await inStep(page, 'identification-screen', 'next-button').click();
+    await byTestId(page, 'error-firstName').waitFor();
+    await shot(page, '04-identification-errors');
+
+    // A cancelled date form closes and stays closed, with the field as it was.
+    await byTestId(page, 'field-dateOfBirth').click();
+    await byTestId(page, 'date-picker-input').waitFor();
+    await shot(page, '05-date-form');
+    await byTestId(page, 'date-picker-cancel').click();
+    await byTestId(page, 'date-picker').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(await byTestId(page, 'date-picker').count()).toBe(0);
+    expect(await byTestId(page, 'field-dateOfBirth').inputValue()).toBe('');
+
+    // A paste too long for the field changes nothing.
+    await byTestId(page, 'field-firstName').fill('A'.repeat(31));
+    expect(await byTestId(page, 'field-firstName').inputValue()).toBe('');
+
+    // Riley has had one dose: the server refuses, with its own words.
+    await identify(page, 'riley');
+    await shot(page, '06-identification-filled');
+    await inStep(page, 'identification-screen', 'next-button').click();
+    await byTestId(page, 'physical-card-screen').waitFor();
+    await shot(page, '07-submission');
+    await byTestId(page, 'submit-button').click();
+    await byTestId(page, 'error-modal').waitFor();
+    expect(await byTestId(page, 'error-modal-text').textContent()).toMatch(/^This person/);
+    expect(await byTestId(page, 'error-modal-ok').count()).toBe(0);
+    await shot(page, '08-refusal');
+    await byTestId(page, 'error-modal-close').click();
+    await byTestId(page, 'error-modal').waitFor({ state: 'detached' });
+
+    // Back to step 2, whose entries are still there, for a person who can have a card.
+    await inStep(page, 'physical-card-screen', 'back-button').click();
+    await byTestId(page, 'physical-card-screen').waitFor({ state: 'detached' });
+    expect(await byTestId(page, 'field-lastName').inputValue()).toBe(seedPerson('riley').lastName);
+    await identify(page, 'taylor');
+    await inStep(page, 'identification-screen', 'next-button').click();
+    await byTestId(page, 'physical-card-screen').waitFor();
+    await tick(page, 'physical-card-checkbox');
+    expect(await checked(page, 'physical-card-checkbox')).toBe('true');
+    await byTestId(page, 'submit-button').click();
+
+    await byTestId(page, 'request-submitted-screen').waitFor();
+    expect(await inStep(page, 'request-submitted-screen', 'request-form-footer').count()).toBe(0);
+    await shot(page, '09-confirmation');
+
+    await byTestId(page, 'view-card-button').click();
+    await byTestId(page, 'cards-home').waitFor();
+    await page
+      .getByText(/TAYLOR/)
+      .first()
+      .waitFor();
+    expect(await byTestId(page, 'request-submitted-screen').count()).toBe(0);
+    await shot(page, '10-cards-home-with-the-new-card');
+  });
+
+  it('in French shows the server refusal in French', async () => {
+    const page = await newPage('fr-CA');
+    await signIn(page, 'noCards');
+    await byTestId(page, 'request-record-button').click();
+    await byTestId(page, 'consent-screen').waitFor();
+    await consent(page);
+    await identify(page, 'riley');
+    await shot(page, '11-identification-fr');
+    await inStep(page, 'identification-screen', 'next-button').click();
+    await byTestId(page, 'submit-button').click();
+    await byTestId(page, 'error-modal').waitFor();
+    expect(await byTestId(page, 'error-modal-text').textContent()).toMatch(/^Cette personne/);
+    await shot(page, '12-refusal-fr');
+  });
+});

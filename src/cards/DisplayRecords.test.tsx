@@ -1,0 +1,244 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ViewPager } from '@ui-kitten/components';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { netInfoFake } from '../../test/fakes';
+import { readDrawnQrCode } from '../../test/qrReadBack';
+import { AppProviders } from '../../test/renderNavigator';
+import type { PublishedCertificate } from '../api/records';
+import { Colors } from '../theme';
+import { DisplayRecords } from './DisplayRecords';
+
+// Removals started here find no connection: they are the server tests' business.
+beforeEach(() => netInfoFake.offline());
+
+const cert = (n: number, fields: Partial<PublishedCertificate> = {}): PublishedCertificate => ({
+  certificateId: `https://cards.example/verify?ID=00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+  firstName: `Person${n}`,
+  lastName: `Family${n}`,
+  ...fields,
+});
+const certs = (count: number) => Array.from({ length: count }, (_, n) => cert(n));
+
+function renderCards(list: PublishedCertificate[]) {
+  const utils = render(
+    <AppProviders>
+      <DisplayRecords state={list} />
+    </AppProviders>,
+  );
+  const rerender = (next: PublishedCertificate[]) =>
+    utils.rerender(
+      <AppProviders>
+        <DisplayRecords state={next} />
+      </AppProviders>,
+    );
+  return { ...utils, rerender };
+}
+
+const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
+const chip = (index: number) => screen.getByTestId(`chip-${index}`);
+// A selected chip is the one filled with the primary colour.
+const isSelected = (index: number) => styleOf(chip(index)).backgroundColor === Colors.primary;
+const selectedChips = (count: number) =>
+  Array.from({ length: count }, (_, i) => i).filter((i) => isSelected(i));
+const pager = () => screen.UNSAFE_getByType(ViewPager);
+/** A swipe as the pager reports it when its page animation ends. */
+const swipeTo = (index: number) => act(() => pager().props.onSelect(index));
+
+/** The drawn QR paths, each with the size of the box that holds it. */
+function drawnCodes() {
+  return screen
+    .getAllByTestId('qr-code')
+    .map((box) => {
+      const path = box.findAll((node) => typeof node.props.d === 'string')[0];
+      return path ? readDrawnQrCode(path.props.d, styleOf(box).width as number) : null;
+    })
+    .filter((text) => text !== null);
+}
+
+describe('DisplayRecords with one certificate', () => {
+  it('shows no dots and a single selected chip, and a code that reads back as the reference', () => {
+    const only = cert(1, { firstName: 'Avery', lastName: 'Martin' });
+    renderCards([only]);
+    expect(screen.queryByTestId('page-dots')).toBeNull();
+    expect(isSelected(0)).toBe(true);
+    expect(within(chip(0)).getByText('AVERY M.')).toBeTruthy();
+    expect(screen.getByText('AVERY MARTIN')).toBeTruthy();
+    expect(drawnCodes()).toEqual([only.certificateId]);
+  });
+});
+
+describe('page dots', () => {
+  it('hold at most ten to a row, so eleven wrap into a second row', () => {
+    renderCards(certs(11));
+    const row = screen.getByTestId('page-dots');
+    const dots = [...within(row).getAllByTestId(/^page-dot(-selected)?$/)];
+    expect(dots).toHaveLength(11);
+    const { maxWidth, flexWrap } = styleOf(row);
+    const { width, marginHorizontal } = styleOf(dots[0]);
+    expect(flexWrap).toBe('wrap');
+    expect(
+      Math.floor((maxWidth as number) / ((width as number) + 2 * (marginHorizontal as number))),
+    ).toBe(10);
+    expect(styleOf(within(row).getByTestId('page-dot-selected')).backgroundColor).toBe('#707070');
+  });
+});
+
+describe('QR codes', () => {
+  it('are drawn for the card on show and its neighbours only; the other boxes keep their size', () => {
+    const list = certs(100);
+    renderCards(list);
+    expect(drawnCodes()).toEqual([list[0].certificateId, list[1].certificateId]);
+    const empty = screen.getAllByTestId('qr-empty');
+    expect(empty).toHaveLength(98);
+    expect(styleOf(empty[0])).toMatchObject({ width: 200, height: 200 });
+
+    swipeTo(50);
+    expect(drawnCodes()).toEqual([49, 50, 51].map((n) => list[n].certificateId));
+  });
+
+  it('draw no code for a reference that is null, missing, empty or over capacity, and none of the renderer’s own', () => {
+    const list = [
+      cert(0, { certificateId: '' }), // null, as published
+      cert(1, { certificateId: undefined }),
+      cert(2, { certificateId: '' }),
+      cert(3, { certificateId: `https://x/?ID=${'9'.repeat(2400)}` }),
+      cert(4, { firstName: undefined, lastName: undefined }),
+    ];
+    delete list[1].certificateId;
+    renderCards(list);
+    for (const n of [0, 1, 2, 3]) {
+      swipeTo(n);
+      expect(screen.queryAllByTestId('qr-code').length).toBeLessThanOrEqual(1);
+    }
+    swipeTo(4);
+    // Only the one good reference is ever encoded, whatever page is on show.
+    expect(drawnCodes()).toEqual([list[4].certificateId]);
+    expect(within(chip(4)).getByText(' .')).toBeTruthy();
+  });
+});
+
+describe('the chip row and the card menu', () => {
+  it('selecting a chip shows its card, marks it and closes an open menu', () => {
+    renderCards(certs(3));
+    fireEvent.press(screen.getByTestId('chip-menu-0'));
+    expect(screen.getByTestId('card-menu')).toBeTruthy();
+    fireEvent.press(chip(2));
+    expect(selectedChips(3)).toEqual([2]);
+    expect(pager().props.selectedIndex).toBe(2);
+    expect(screen.queryByTestId('card-menu')).toBeNull();
+  });
+
+  it('opens and closes the menu as the glyphs are tapped', () => {
+    renderCards(certs(3));
+    const menuUnder = () =>
+      [0, 1, 2].filter((i) =>
+        within(screen.getByTestId(`chip-item-${i}`)).queryByTestId('card-menu'),
+      );
+
+    fireEvent.press(screen.getByTestId('chip-menu-1'));
+    expect(menuUnder()).toEqual([1]);
+    expect(selectedChips(3)).toEqual([1]);
+    // The same chip's glyph closes it.
+    fireEvent.press(screen.getByTestId('chip-menu-1'));
+    expect(menuUnder()).toEqual([]);
+    // Another chip's glyph while a menu is open: closes it and selects that card.
+    fireEvent.press(screen.getByTestId('chip-menu-1'));
+    fireEvent.press(screen.getByTestId('chip-menu-2'));
+    expect(menuUnder()).toEqual([]);
+    expect(selectedChips(3)).toEqual([2]);
+    // A second tap opens its menu.
+    fireEvent.press(screen.getByTestId('chip-menu-2'));
+    expect(menuUnder()).toEqual([2]);
+    // The close control acts at the first touch.
+    fireEvent(screen.getByTestId('card-menu-close'), 'pressIn');
+    expect(menuUnder()).toEqual([]);
+  });
+
+  it('a swipe closes an open menu and selects the card swiped to', () => {
+    renderCards(certs(3));
+    fireEvent.press(screen.getByTestId('chip-menu-0'));
+    swipeTo(1);
+    expect(screen.queryByTestId('card-menu')).toBeNull();
+    expect(selectedChips(3)).toEqual([1]);
+  });
+
+  it('with twelve cards, a swipe to the last one at once reaches its chip without failing', () => {
+    jest.useFakeTimers();
+    try {
+      renderCards(certs(12));
+      const list = screen.UNSAFE_getByType(FlatList);
+      const scrolls = jest.spyOn(list.instance as FlatList, 'scrollToIndex');
+      // Nothing is laid out yet: the list reports the chip as out of its reach.
+      swipeTo(11);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(pager().props.selectedIndex).toBe(11);
+      expect(scrolls.mock.calls.length).toBeGreaterThan(1);
+      expect(scrolls.mock.calls.every(([params]) => params.index === 11)).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('ignores a page the pager computed before it had a width', () => {
+    renderCards(certs(3));
+    swipeTo(NaN);
+    expect(selectedChips(3)).toEqual([0]);
+  });
+});
+
+describe('a shorter list while the carousel shows', () => {
+  it('shows the last card, its chip and its dot when the selected index lies past the end', () => {
+    const list = certs(3);
+    const { rerender } = renderCards(list);
+    fireEvent.press(chip(2));
+    rerender(list.slice(0, 2));
+    expect(pager().props.selectedIndex).toBe(1);
+    expect(selectedChips(2)).toEqual([1]);
+    const dots = within(screen.getByTestId('page-dots')).getAllByTestId(/^page-dot(-selected)?$/);
+    expect(dots.map((dot) => dot.props.testID)).toEqual(['page-dot', 'page-dot-selected']);
+  });
+});
+
+describe('the removal dialog', () => {
+  it('opens from the menu with the formatted name, and its close control acts at the first touch', () => {
+    renderCards([cert(0), cert(1, { firstName: 'Maximiliano-Sebastián', lastName: 'Ng' })]);
+    fireEvent.press(screen.getByTestId('chip-menu-1'));
+    fireEvent.press(screen.getByTestId('card-menu-remove'));
+    expect(screen.queryByTestId('card-menu')).toBeNull();
+    expect(screen.getByText("Remove MAXIMILIANO-…\nNG's card from this account")).toBeTruthy();
+    fireEvent(screen.getByTestId('remove-card-close'), 'pressIn');
+    expect(screen.queryByTestId('remove-card-dialog')).toBeNull();
+  });
+
+  it('closes on the system close request', () => {
+    renderCards(certs(2));
+    fireEvent.press(screen.getByTestId('chip-menu-0'));
+    fireEvent.press(screen.getByTestId('card-menu-remove'));
+    const modal = screen.UNSAFE_getByProps({ animationType: 'fade', transparent: true });
+    act(() => modal.props.onRequestClose());
+    expect(screen.queryByTestId('remove-card-dialog')).toBeNull();
+  });
+});
+
+describe('window size', () => {
+  const original = Dimensions.get('window');
+  const setWindow = (width: number, height: number) =>
+    act(() => {
+      const window = { ...original, width, height };
+      Dimensions.set({ window, screen: window });
+    });
+  afterEach(() => setWindow(original.width, original.height));
+
+  it('follows the window: a long name at 360 and 414 points, the code at 600 and 601 points high', () => {
+    renderCards([cert(0, { firstName: 'A'.repeat(21) })]);
+    const name = () => styleOf(screen.getByText(`${'A'.repeat(18)}… FAMILY0`));
+    setWindow(360, 600);
+    expect(name().fontSize).toBe(26);
+    expect(styleOf(screen.getByTestId('qr-code')).width).toBe(175);
+    setWindow(414, 601);
+    expect(name().fontSize).toBe(28);
+    expect(styleOf(screen.getByTestId('qr-code')).width).toBe(200);
+  });
+});

@@ -1,0 +1,35 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { log } from '../utils/log';
+import { qrTextOf } from './cardText';
+
+export interface QrCodeBoxProps {
+  /** The certificate's reference, as stored. */
+  value: unknown;
+  size: number;
+  /** False for pages far from the one on show: the box keeps its size, the code is not drawn. */
+  drawn: boolean;
+}
+
+function onQrError(error: unknown) {
+  // The box stays empty; the reference itself stays out of the log.
+  log('A QR code could not be drawn', error);
+}
+
+/** The white box with a certificate's QR code, or empty and of the same size when none is drawn. */
+export const QrCodeBox = memo(function QrCodeBox({ value, size, drawn }: QrCodeBoxProps) {
+  const text = drawn ? qrTextOf(value) : undefined;
+  return (
+    <View style={styles.box}>
+      <View style={{ width: size, height: size }} testID={text ? 'qr-code' : 'qr-empty'}>
+        {text !== undefined && <QRCode value={text} size={size} onError={onQrError} />}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'center', padding: 20, backgroundColor: '#FFF' },
+});

@@ -1,0 +1,170 @@
+/** @jest-environment ./test/devstackEnvironment.ts */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { netInfoFake, secureStoreFake } from '../../test/fakes';
+import {
+  citizenRequestFor,
+  getStats,
+  resetData,
+  setFaults,
+  signIn,
+  type SeedAccountKey,
+} from '../../test/devstack';
+import { AppProviders } from '../../test/renderNavigator';
+import { UserService } from '../api/UserService';
+import { adService } from '../auth/ADService';
+import { DeviceConfig } from '../auth/AppConfig';
+import { ChunkedStore } from '../storage/ChunkedStore';
+import { Colors } from '../theme';
+import { DigitalCardsScreen } from './DigitalCardsScreen';
+
+// The cards home over the real certificates container, against the local card server over real
+// HTTP; the device's store, network probe and lifecycle are the fakes.
+
+type ScreenProps = Parameters<typeof DigitalCardsScreen>[0];
+
+async function signInAs(account: SeedAccountKey) {
+  const tokens = await signIn(account);
+  await ChunkedStore.setItemAsync({ key: 'accessToken', value: tokens.access_token });
+  await ChunkedStore.setItemAsync({ key: 'refreshToken', value: tokens.refresh_token });
+}
+
+function renderHome() {
+  const props = {
+    navigation: { navigate: jest.fn() },
+    route: { key: 'home', name: 'Digital Cards HomeScreen' },
+  } as unknown as ScreenProps;
+  return render(
+    <AppProviders>
+      <DigitalCardsScreen {...props} />
+    </AppProviders>,
+  );
+}
+
+const cardRequests = async () =>
+  (await getStats()).cardRequests.map(
+    ({ method, path, status }) =>
+      `${method} ${path.replace(/^\/api/, '').replace(/remove\/.*/, 'remove/…')} ${status}`,
+  );
+const chipTexts = () =>
+  screen.queryAllByTestId(/^chip-\d+$/).map((chip) => screen.getByTestId(chip.props.testID));
+const chipCount = () => chipTexts().length;
+const isSelected = (index: number) =>
+  StyleSheet.flatten(screen.getByTestId(`chip-${index}`).props.style).backgroundColor ===
+  Colors.primary;
+
+async function openRemoval(index: number) {
+  fireEvent.press(screen.getByTestId(`chip-menu-${index}`));
+  fireEvent.press(screen.getByTestId('card-menu-remove'));
+  expect(screen.getByTestId('remove-card-dialog')).toBeTruthy();
+}
+
+beforeEach(async () => {
+  await resetData();
+  await signInAs('withCards');
+  adService.tokenResult = {};
+  secureStoreFake.put('ALREADY_LAUNCHED', 'true');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('removing a card', () => {
+  it('closes the dialog at once; the card leaves when the reloaded list arrives', async () => {
+    renderHome();
+    await screen.findByText('SAM MARTIN');
+    await openRemoval(1);
+    fireEvent.press(screen.getByTestId('remove-card-confirm'));
+    expect(screen.queryByTestId('remove-card-dialog')).toBeNull();
+    expect(chipCount()).toBe(3);
+    await waitFor(() => expect(chipCount()).toBe(2));
+    expect(screen.queryByText('SAM MARTIN')).toBeNull();
+    // The first load may run more than once while nothing is published.
+    expect((await cardRequests()).slice(-2)).toEqual([
+      'POST /citizen/remove/… 200',
+      'GET /citizen 200',
+    ]);
+  });
+
+  it('leaves the card in place when the removal fails', async () => {
+    renderHome();
+    await screen.findByText('SAM MARTIN');
+    await setFaults({ cardServer: 'error' });
+    await openRemoval(1);
+    fireEvent.press(screen.getByTestId('remove-card-confirm'));
+    await waitFor(async () => expect((await cardRequests()).at(-1)).toMatch(/^POST .* 500$/));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(chipCount()).toBe(3);
+    expect(screen.getByText('SAM MARTIN')).toBeTruthy();
+  });
+
+  it('removes once on a double tap of Confirm', async () => {
+    renderHome();
+    await screen.findByText('AVERY MARTIN');
+    await openRemoval(0);
+    const [{ onPress }] = screen
+      .UNSAFE_getAllByProps({ testID: 'remove-card-confirm' })
+      .map((node) => node.props as { onPress?: () => void })
+      .filter((props) => typeof props.onPress === 'function');
+    act(() => {
+      // Both taps land before the dialog has gone.
+      onPress!();
+      onPress!();
+    });
+    await waitFor(() => expect(chipCount()).toBe(2));
+    expect(screen.queryByTestId('remove-card-dialog')).toBeNull();
+    const removals = (await cardRequests()).filter((r) => r.startsWith('POST'));
+    expect(removals).toHaveLength(1);
+  });
+
+  it('after removing the selected last card of three, shows the new last card as selected', async () => {
+    renderHome();
+    await screen.findByText('SAM MARTIN');
+    fireEvent.press(screen.getByTestId('chip-2'));
+    await openRemoval(2);
+    fireEvent.press(screen.getByTestId('remove-card-confirm'));
+    await waitFor(() => expect(chipCount()).toBe(2));
+    expect(isSelected(1)).toBe(true);
+    expect(isSelected(0)).toBe(false);
+    const dots = screen.getAllByTestId(/^page-dot(-selected)?$/).map((d) => d.props.testID);
+    expect(dots).toEqual(['page-dot', 'page-dot-selected']);
+  });
+
+  it('turns the carousel into the empty state when the last card goes', async () => {
+    await signInAs('noCards');
+    const added = await UserService.addCitizen(citizenRequestFor('taylor'));
+    expect(added?.data).toMatchObject({ isValid: true });
+    renderHome();
+    await screen.findByText('TAYLOR NGUYEN');
+    expect(screen.queryByTestId('page-dots')).toBeNull();
+    await openRemoval(0);
+    fireEvent.press(screen.getByTestId('remove-card-confirm'));
+    expect(await screen.findByTestId('no-cards')).toBeTruthy();
+  });
+});
+
+describe('a first load that publishes nothing', () => {
+  it('offers a new try when every run finds the store failing twice, and shows the cards once it works', async () => {
+    for (let n = 0; n < 20; n += 1) secureStoreFake.failNext('setItemAsync', 'certificates_0');
+    renderHome();
+    const retry = await screen.findByTestId('cards-retry');
+    secureStoreFake.clearFailures();
+    fireEvent.press(retry);
+    expect(await screen.findByText('AVERY MARTIN')).toBeTruthy();
+  });
+
+  it('offers a new try offline with a damaged cache while the server gives no result', async () => {
+    await ChunkedStore.setItemAsync({ key: 'certificates', value: '[{"firstName": "Av' });
+    netInfoFake.offline();
+    await setFaults({ cardServer: 'error' });
+    renderHome();
+    expect(await screen.findByTestId('cards-load-failed')).toBeTruthy();
+  });
+
+  it('ends on the empty state, not a spinner, when the server never answers', async () => {
+    // The request time limit bounds the wait; a short one keeps the test quick.
+    jest.replaceProperty(DeviceConfig, 'requestTimeoutMs', 300);
+    await setFaults({ cardServer: 'hang' });
+    renderHome();
+    expect(await screen.findByTestId('no-cards', {}, { timeout: 3000 })).toBeTruthy();
+  });
+});

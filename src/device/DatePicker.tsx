@@ -1,0 +1,34 @@
+import DateTimePickerModal from 'react-native-modal-datetime-picker';
+
+import type { DatePickerProps } from './datePickerTypes';
+
+export type { DatePickerProps } from './datePickerTypes';
+
+/** The platform's modal date picker, in date mode. */
+export function DatePicker({
+  isVisible,
+  date,
+  maximumDate,
+  locale,
+  confirmText,
+  cancelText,
+  onConfirm,
+  onCancel,
+}: DatePickerProps) {
+  return (
+    <DateTimePickerModal
+      isVisible={isVisible}
+      mode="date"
+      date={date}
+      maximumDate={maximumDate}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+      // iOS draws its own buttons and month names; Android its dialog buttons.
+      locale={locale}
+      confirmTextIOS={confirmText}
+      cancelTextIOS={cancelText}
+      positiveButton={{ label: confirmText }}
+      negativeButton={{ label: cancelText }}
+    />
+  );
+}

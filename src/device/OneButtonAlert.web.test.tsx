@@ -1,0 +1,76 @@
+/**
+ * @jest-environment ./test/webEnvironment.js
+ */
+import { act, type ReactNode } from 'react';
+
+import { OneButtonAlert } from './OneButtonAlert.web';
+
+// The web preview's layer runs on react-native-web in a browser document.
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
+  'react-dom/client',
+);
+
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+beforeEach(() => {
+  const container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+});
+afterEach(() => act(() => root.unmount()));
+
+const dialog = () => document.querySelector('[role="alertdialog"]');
+const button = () => dialog()?.querySelector<HTMLElement>('[role="button"]');
+
+function show(visible: boolean, onPress: () => void) {
+  act(() =>
+    root.render(
+      <OneButtonAlert
+        visible={visible}
+        title=""
+        message="A data connection is needed at first."
+        buttonText="Ok"
+        onPress={onPress}
+      />,
+    ),
+  );
+}
+
+describe('OneButtonAlert in the browser', () => {
+  it('shows the message and its one button; only the button answers it, once', () => {
+    const onPress = jest.fn();
+    show(true, onPress);
+    expect(dialog()?.textContent).toBe('A data connection is needed at first.Ok');
+
+    act(() => {
+      document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+    });
+    expect(onPress).not.toHaveBeenCalled();
+
+    const ok = button()!;
+    act(() => {
+      ok.click();
+      ok.click();
+    });
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws nothing until shown, and shows again when shown anew', () => {
+    const onPress = jest.fn();
+    show(false, onPress);
+    expect(dialog()).toBeNull();
+    show(true, onPress);
+    act(() => button()!.click());
+    show(false, onPress);
+    show(true, onPress);
+    act(() => button()!.click());
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,108 @@
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../theme';
+import type { OneButtonAlertProps } from './oneButtonAlertTypes';
+
+export type { OneButtonAlertProps } from './oneButtonAlertTypes';
+
+/**
+ * The browser's stand-in for the platform's alert dialog, which react-native-web leaves out: a
+ * modal box with the same texts and its one button. Escape does not close it, as the button is
+ * its only way out.
+ */
+export function OneButtonAlert({
+  visible,
+  title,
+  message,
+  buttonText,
+  onPress,
+}: OneButtonAlertProps) {
+  // Gone at the first press, even before the owner turns `visible` off, so one press answers it.
+  const [pressed, setPressed] = useState(false);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setPressed(false);
+  }
+  const open = visible && !pressed;
+  // Two clicks can land before the box has gone.
+  const answered = useRef(false);
+  useEffect(() => {
+    if (visible) answered.current = false;
+  }, [visible]);
+
+  const press = () => {
+    if (answered.current) return;
+    answered.current = true;
+    setPressed(true);
+    onPress();
+  };
+
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={open}
+      onRequestClose={() => undefined}
+      aria-label={title || message}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.box} role="alertdialog" aria-label={title || message}>
+          {title !== '' && <Text style={styles.title}>{title}</Text>}
+          <Text style={styles.message}>{message}</Text>
+          <Pressable
+            role="button"
+            onPress={press}
+            style={({ pressed: down }) => [styles.button, down && styles.buttonDown]}
+            testID="alert-button"
+          >
+            <Text style={styles.buttonText}>{buttonText}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  box: {
+    width: '80%',
+    maxWidth: 320,
+    borderRadius: 14,
+    backgroundColor: '#FFF',
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
+  title: {
+    fontFamily: 'NunitoSansBold',
+    fontSize: 17,
+    color: '#000',
+    textAlign: 'center',
+    marginHorizontal: 16,
+    marginBottom: 6,
+  },
+  message: {
+    fontFamily: 'NunitoSans',
+    fontSize: 15,
+    lineHeight: 20,
+    color: '#000',
+    textAlign: 'center',
+    marginHorizontal: 16,
+    marginBottom: 20,
+  },
+  button: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#C6C6C8',
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  buttonDown: { backgroundColor: '#EDEDED' },
+  buttonText: { fontFamily: 'NunitoSansBold', fontSize: 17, color: Colors.primary },
+});

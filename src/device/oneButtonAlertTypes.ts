@@ -1,0 +1,11 @@
+/** A message with a single button and no other way out. */
+export interface OneButtonAlertProps {
+  /** Shown while true; each change to true shows the message once. */
+  visible: boolean;
+  /** May be empty: the message then stands alone. */
+  title: string;
+  message: string;
+  buttonText: string;
+  /** The button was pressed; the message is already gone. */
+  onPress: () => void;
+}

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useLocalization } from '../localization/LocalizationContext';
+import type { RequestScreenProps } from '../navigation/types';
+import { textStyles } from '../theme';
+import { CheckBoxRow } from './CheckBoxRow';
+import { ErrorMessageModal } from './ErrorMessageModal';
+import { PrivacyAndConsentModal } from './PrivacyAndConsentModal';
+import { RequestFormLayout } from './RequestFormLayout';
+
+/** Step 1: two consents and the confirmation that the privacy notice was read. */
+export function ConsentScreen({ navigation }: RequestScreenProps<'Consent'>) {
+  const { t } = useLocalization();
+  const [first, setFirst] = useState(false);
+  const [second, setSecond] = useState(false);
+  const [noticeRead, setNoticeRead] = useState(false);
+  const [noticeShown, setNoticeShown] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const [errorShown, setErrorShown] = useState(false);
+  // Derived while drawing, so a press of Next always sees the boxes as they stand.
+  const allTicked = first && second && noticeRead;
+
+  const onNext = () => {
+    if (allTicked) {
+      navigation.navigate('Identification');
+      return;
+    }
+    setErrorText(t('requestForm.consent.error'));
+    setErrorShown(true);
+  };
+
+  return (
+    <RequestFormLayout
+      testID="consent-screen"
+      currentStep={1}
+      title={t('requestForm.titles.consent')}
+      removeBack
+      NextButtonProps={{ onPress: onNext }}
+    >
+      <PrivacyAndConsentModal modalVisible={noticeShown} setModalVisible={setNoticeShown} />
+      <ErrorMessageModal
+        modalVisible={errorShown}
+        setModalVisible={setErrorShown}
+        content={errorText}
+        helpButton={false}
+      />
+      <CheckBoxRow checked={first} onToggle={() => setFirst((v) => !v)} testID="consent-first">
+        <Text style={textStyles.formText}>{t('requestForm.consent.first')}</Text>
+      </CheckBoxRow>
+      <CheckBoxRow checked={second} onToggle={() => setSecond((v) => !v)} testID="consent-second">
+        <Text style={textStyles.formText}>{t('requestForm.consent.second')}</Text>
+      </CheckBoxRow>
+      <CheckBoxRow
+        checked={noticeRead}
+        onToggle={() => setNoticeRead((v) => !v)}
+        testID="consent-third"
+      >
+        <Text style={textStyles.formText}>
+          {t('requestForm.consent.third')}
+          <Text
+            style={textStyles.formLink}
+            // Opening the notice ticks nothing: the link's own press keeps the row's from running.
+            onPress={() => setNoticeShown(true)}
+            accessibilityRole="link"
+            testID="privacy-notice-link"
+          >
+            {t('requestForm.consent.privacyAndConsentLink')}
+          </Text>
+        </Text>
+      </CheckBoxRow>
+      <View style={styles.gap} />
+    </RequestFormLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 20 },
+});

@@ -1,0 +1,172 @@
+import { useRef, useState, type Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { useAppActivity } from '../cards/AppActivity';
+import { DatePicker } from '../device/DatePicker';
+import { clock } from '../device/clock';
+import { keyboardEvents } from '../device/keyboard';
+import { useLocalization, type MessageKey } from '../localization/LocalizationContext';
+import type { PersonParams, RequestScreenProps } from '../navigation/types';
+import { Colors, textStyles } from '../theme';
+import { formatDateOfBirth, parseDateOfBirth } from './dates';
+import { RequestFormLayout } from './RequestFormLayout';
+
+const ERROR = '#f44336';
+const TEXT_LIMITS = { firstName: 30, lastName: 30, phin: 9, registration: 6 } as const;
+type TypedField = keyof typeof TEXT_LIMITS;
+
+const FIELD_KEYS = 'requestForm.identificationScreen.textInput';
+
+/** The error key a field shows once Next has been pressed, or undefined when it is complete. */
+export function fieldError(field: keyof PersonParams, text: string): MessageKey | undefined {
+  switch (field) {
+    case 'firstName':
+    case 'lastName':
+    case 'dateOfBirth':
+      return text === ''
+        ? (`${FIELD_KEYS}.${field === 'dateOfBirth' ? 'dob' : field}Error` as const)
+        : undefined;
+    case 'phin':
+      if (text.length >= TEXT_LIMITS.phin) return undefined;
+      return text === '' ? `${FIELD_KEYS}.phinError1` : `${FIELD_KEYS}.phinError2`;
+    case 'registration':
+      if (text.length >= TEXT_LIMITS.registration) return undefined;
+      return text === '' ? `${FIELD_KEYS}.regError1` : `${FIELD_KEYS}.regError2`;
+  }
+}
+
+const EMPTY: PersonParams = {
+  firstName: '',
+  lastName: '',
+  dateOfBirth: '',
+  phin: '',
+  registration: '',
+};
+
+/** Step 2: the person's health card data, checked only for presence and length. */
+export function IdentificationScreen({ navigation }: RequestScreenProps<'Identification'>) {
+  const { t, locale } = useLocalization();
+  const { iOSAppIsActive } = useAppActivity();
+  const [person, setPerson] = useState<PersonParams>(EMPTY);
+  const [attempted, setAttempted] = useState(false);
+  const [picker, setPicker] = useState<{ start: Date; latest: Date } | undefined>(undefined);
+  const dateField = useRef<TextInput>(null);
+
+  // Hidden, not unmounted: the entries are still there when the app is back.
+  if (!iOSAppIsActive) return null;
+
+  const edit = (field: TypedField) => (text: string) => {
+    // A too-long edit is dropped whole: a paste is not cut to fit.
+    if (text.length <= TEXT_LIMITS[field]) setPerson((p) => ({ ...p, [field]: text }));
+  };
+
+  const openPicker = () => {
+    // Blurred first: a modal gives the focus back on closing, which would open the picker again.
+    dateField.current?.blur();
+    keyboardEvents.dismiss();
+    const now = new Date(clock.now());
+    setPicker({ start: parseDateOfBirth(person.dateOfBirth) ?? now, latest: now });
+  };
+
+  const onNext = () => {
+    setAttempted(true);
+    const fields = Object.keys(person) as (keyof PersonParams)[];
+    // No field is longer than its limit, so "not too short" means exactly 9 and 6 digits.
+    if (fields.every((field) => fieldError(field, person[field]) === undefined))
+      navigation.navigate('Request Physical Card', { ...person });
+  };
+
+  const field = (
+    name: keyof PersonParams,
+    placeholder: MessageKey,
+    props: TextInputProps & { ref?: Ref<TextInput> },
+  ) => {
+    const error = attempted ? fieldError(name, person[name]) : undefined;
+    return (
+      <View key={name} style={styles.field}>
+        <TextInput
+          value={person[name]}
+          placeholder={t(placeholder)}
+          placeholderTextColor={Colors.lightGrey}
+          style={[styles.input, error && styles.inputError]}
+          testID={`field-${name}`}
+          accessibilityLabel={t(placeholder)}
+          aria-invalid={error !== undefined}
+          {...props}
+        />
+        {error && (
+          <Text style={styles.error} testID={`error-${name}`}>
+            {t(error)}
+          </Text>
+        )}
+      </View>
+    );
+  };
+
+  return (
+    <RequestFormLayout
+      testID="identification-screen"
+      currentStep={2}
+      title={t('requestForm.titles.identification')}
+      NextButtonProps={{ onPress: onNext }}
+    >
+      <View style={styles.content}>
+        <Text style={[textStyles.formText, styles.instructions]}>
+          {t('requestForm.identificationScreen.instructions')}
+        </Text>
+        {field('firstName', `${FIELD_KEYS}.firstName`, { onChangeText: edit('firstName') })}
+        {field('lastName', `${FIELD_KEYS}.lastName`, { onChangeText: edit('lastName') })}
+        {field('dateOfBirth', `${FIELD_KEYS}.dob`, {
+          ref: dateField,
+          // Only the picker sets the date; a typed edit is never taken.
+          onChangeText: () => undefined,
+          onFocus: openPicker,
+          showSoftInputOnFocus: false,
+          caretHidden: true,
+        })}
+        {field('phin', `${FIELD_KEYS}.phin`, {
+          onChangeText: edit('phin'),
+          keyboardType: 'numeric',
+          // The French label wraps onto a second line.
+          multiline: locale === 'fr' || locale === 'fr-CA',
+        })}
+        {field('registration', `${FIELD_KEYS}.reg`, {
+          onChangeText: edit('registration'),
+          keyboardType: 'numeric',
+        })}
+      </View>
+      <DatePicker
+        isVisible={picker !== undefined}
+        date={picker?.start ?? new Date(clock.now())}
+        maximumDate={picker?.latest ?? new Date(clock.now())}
+        locale={locale}
+        label={t(`${FIELD_KEYS}.dob`)}
+        confirmText={t('requestSteps.datePicker.confirm')}
+        cancelText={t('requestSteps.datePicker.cancel')}
+        onConfirm={(date) => {
+          setPerson((p) => ({ ...p, dateOfBirth: formatDateOfBirth(date) }));
+          setPicker(undefined);
+        }}
+        onCancel={() => setPicker(undefined)}
+      />
+    </RequestFormLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { marginHorizontal: 20, paddingBottom: 20 },
+  instructions: { marginVertical: 10 },
+  field: { marginTop: 12 },
+  input: {
+    height: 50,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: '#BFBFBF66',
+    borderRadius: 5,
+    fontFamily: 'NunitoSans',
+    fontSize: 16,
+    color: '#000',
+  },
+  inputError: { borderColor: ERROR },
+  error: { color: ERROR, fontSize: 12, marginLeft: 20, marginTop: 4, fontFamily: 'NunitoSans' },
+});

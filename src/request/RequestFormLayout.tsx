@@ -1,0 +1,182 @@
+import { AntDesign } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Spinner } from '@ui-kitten/components';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TouchableOpacityProps,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { keyboardEvents } from '../device/keyboard';
+import { useLocalization } from '../localization/LocalizationContext';
+import { appStyles, Colors, textStyles } from '../theme';
+import { StepTracker } from './StepTracker';
+
+/** The Next control; further pressable properties reach it unchanged. */
+export type NextButtonProps = Omit<TouchableOpacityProps, 'style' | 'children'> & {
+  onPress?: () => void;
+  /** The label; empty or absent gives "Continue". */
+  text?: string;
+  /** A spinner in place of the label. */
+  loading?: boolean;
+  disabled?: boolean;
+  /** Laid over the control's own style; on step 3 it decides the width. */
+  style?: StyleProp<ViewStyle>;
+};
+
+export interface RequestFormLayoutProps {
+  /** 1 to 3 marks that step as current, 4 marks all three done; absent shows no tracker. */
+  currentStep?: number;
+  title?: string;
+  /** Absent: no footer, so neither Back nor Next. */
+  NextButtonProps?: NextButtonProps;
+  removeBack?: boolean;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** Keeps the footer clear of the iOS keyboard, which lays itself over the screen. */
+const keyboardMargin = (bottomInset: number) => 170 + 3 * bottomInset;
+
+/** The frame of every request step: tracker, title, the step in a scroll view, Back and Next. */
+export function RequestFormLayout({
+  currentStep,
+  title,
+  NextButtonProps: next,
+  removeBack = false,
+  children,
+  testID = 'request-form',
+}: RequestFormLayoutProps) {
+  const { t } = useLocalization();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const [keyboardShown, setKeyboardShown] = useState(false);
+
+  useEffect(
+    () =>
+      keyboardEvents.subscribe(
+        () => setKeyboardShown(true),
+        () => setKeyboardShown(false),
+      ),
+    [],
+  );
+
+  const margin = Platform.OS === 'ios' && keyboardShown ? keyboardMargin(insets.bottom) : 0;
+
+  return (
+    <View style={[styles.root, { marginBottom: margin }]} testID={testID}>
+      {currentStep !== undefined && <StepTracker currentStep={currentStep} />}
+      <View style={styles.area}>
+        {title ? (
+          <Text style={[textStyles.header, styles.title]} accessibilityRole="header">
+            {title}
+          </Text>
+        ) : null}
+        <ScrollView
+          contentContainerStyle={styles.scrollContent}
+          alwaysBounceVertical={false}
+          // The footer is inside: with the default, a tap while the keyboard shows would only
+          // dismiss the keyboard, and Next, Back and the rows would each need a second tap.
+          keyboardShouldPersistTaps="handled"
+          testID="request-form-scroll"
+        >
+          <View style={styles.content}>{children}</View>
+          {next && (
+            <Footer
+              next={next}
+              showBack={!removeBack}
+              onBack={() => navigation.goBack()}
+              step3={currentStep === 3}
+              backLabel={t('requestForm.back')}
+              nextLabel={next.text || t('requestForm.continue')}
+            />
+          )}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+function Footer({
+  next,
+  showBack,
+  onBack,
+  step3,
+  backLabel,
+  nextLabel,
+}: {
+  next: NextButtonProps;
+  showBack: boolean;
+  onBack: () => void;
+  step3: boolean;
+  backLabel: string;
+  nextLabel: string;
+}) {
+  const { text: _text, loading, style, disabled, onPress, ...pressable } = next;
+  // A disabled look counts as a given style, which then decides the width on step 3.
+  const givenStyle = disabled ? [style, styles.disabled] : style;
+  const nextWidth = step3 && !givenStyle ? styles.wide : step3 ? null : styles.half;
+  return (
+    <View style={styles.footer} testID="request-form-footer">
+      {showBack && (
+        <TouchableOpacity
+          style={[appStyles.formButton, step3 ? styles.narrow : styles.half]}
+          onPress={onBack}
+          testID="back-button"
+          accessibilityRole="button"
+        >
+          <AntDesign name="arrow-left" size={20} color="#FFF" />
+          <Text style={styles.label}>{backLabel}</Text>
+        </TouchableOpacity>
+      )}
+      <TouchableOpacity
+        {...pressable}
+        disabled={disabled}
+        onPress={onPress}
+        style={[appStyles.formButton, nextWidth, givenStyle]}
+        testID={pressable.testID ?? 'next-button'}
+        accessibilityRole="button"
+        aria-busy={loading === true}
+        aria-disabled={disabled === true}
+      >
+        {loading ? (
+          <View testID="next-button-spinner">
+            <Spinner size="small" status="control" />
+          </View>
+        ) : (
+          <Text style={styles.label}>{nextLabel}</Text>
+        )}
+        <AntDesign name="arrow-right" size={20} color="#FFF" />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  area: { flex: 1, backgroundColor: '#FFF' },
+  title: { color: Colors.secondary, marginHorizontal: 20, marginTop: 15, marginBottom: 5 },
+  scrollContent: { flexGrow: 1 },
+  // The step fills what the footer leaves, so a short step keeps the footer at the bottom.
+  content: { flexGrow: 1 },
+  footer: {
+    width: '90%',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    marginBottom: 10,
+  },
+  half: { width: '45%', maxWidth: 250 },
+  narrow: { width: '28%' },
+  wide: { width: '62%' },
+  label: { ...textStyles.buttonText, fontSize: 16 },
+  disabled: { backgroundColor: Colors.lightGrey },
+});

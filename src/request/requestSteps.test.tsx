@@ -1,0 +1,289 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking, Modal } from 'react-native';
+
+import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
+import { appStateFake, clockFake } from '../../test/fakes';
+import { keyboardFake } from '../../test/fakes/keyboard';
+import { DatePicker } from '../device/DatePicker';
+import { en } from '../localization/en';
+import { HomeNavigator } from '../navigation/HomeNavigator';
+import type { PersonParams } from '../navigation/types';
+import { NOTICE } from './PrivacyAndConsentModal';
+
+type Navigation = ReturnType<typeof renderNavigator>['navigation'];
+
+async function openRequest(options?: RenderOptions) {
+  const utils = renderNavigator(<HomeNavigator />, options);
+  await screen.findByTestId('request-record-button');
+  fireEvent.press(screen.getByTestId('request-record-button'));
+  await screen.findByTestId('consent-screen');
+  return utils;
+}
+
+const requestRoutes = (navigation: Navigation) => {
+  const cards = navigation.getRootState()?.routes.find((r) => r.name === 'Digital Cards');
+  const request = cards?.state?.routes.find((r) => r.name === 'Request Record');
+  return request?.state?.routes.map((r) => r.name);
+};
+
+const isChecked = (testID: string) => {
+  const row = screen.getByTestId(testID);
+  return row.props['aria-checked'] ?? row.props.accessibilityState?.checked;
+};
+const errorText = () =>
+  screen.queryByTestId('error-modal-text') && screen.getByTestId('error-modal-text').props.children;
+const modalOpen = (testID: string) => {
+  const modal = screen
+    .UNSAFE_getAllByType(Modal)
+    .find((m) => within(m).queryByTestId(testID, { includeHiddenElements: true }));
+  return modal?.props.visible === true;
+};
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+beforeEach(() => keyboardFake.install());
+afterEach(() => jest.restoreAllMocks());
+
+describe('consent step', () => {
+  it('goes on only with all three boxes; clearing one brings the error back', async () => {
+    const { navigation } = await openRequest();
+    expect(screen.queryByTestId('back-button')).toBeNull();
+
+    press('consent-first');
+    press('consent-second');
+    press('next-button');
+    expect(modalOpen('error-modal')).toBe(true);
+    expect(errorText()).toBe(en.requestForm.consent.error);
+    press('error-modal-ok');
+    expect(modalOpen('error-modal')).toBe(false);
+    // The ticks stay as they were.
+    expect([isChecked('consent-first'), isChecked('consent-second')]).toEqual([true, true]);
+
+    press('consent-third');
+    press('consent-first');
+    press('next-button');
+    expect(modalOpen('error-modal')).toBe(true);
+    press('error-modal-ok');
+
+    press('consent-first');
+    press('next-button');
+    expect(await screen.findByTestId('identification-screen')).toBeTruthy();
+    expect(requestRoutes(navigation)).toEqual(['Consent', 'Identification']);
+  });
+
+  it('opens the notice from the link without ticking the third box, either way', async () => {
+    await openRequest();
+    for (const ticked of [false, true]) {
+      if (ticked) press('consent-third');
+      fireEvent.press(screen.getByTestId('privacy-notice-link'));
+      expect(modalOpen('privacy-notice')).toBe(true);
+      expect(isChecked('consent-third')).toBe(ticked);
+      fireEvent(screen.getByTestId('privacy-notice-close'), 'pressIn');
+      expect(modalOpen('privacy-notice')).toBe(false);
+      expect(isChecked('consent-third')).toBe(ticked);
+    }
+  });
+
+  it('draws the notice: 33 elements in order, lists with bullets, section four dials section three', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    await openRequest();
+    fireEvent.press(screen.getByTestId('privacy-notice-link'));
+
+    expect(NOTICE).toHaveLength(33);
+    const seven = screen.getByTestId('notice-element-8');
+    expect(within(seven).getByText(`• ${en.privacy.sections.one.list7}`)).toBeTruthy();
+
+    const three = en.privacy.sections.three;
+    const contact = (n: number) => screen.getByTestId(`notice-element-${n}`);
+    for (const n of [24, 30]) {
+      for (const number of [three.phoneNumberLink, three.tollFreeLink, three.deafAccessLineLink]) {
+        await act(async () => fireEvent.press(within(contact(n)).getByText(number)));
+        expect(open).toHaveBeenLastCalledWith(`telprompt:${number}`);
+      }
+    }
+    expect(within(contact(30)).queryByText(three.emailLink)).toBeNull();
+    await act(async () => fireEvent.press(within(contact(24)).getByText(three.emailLink)));
+    expect(open).toHaveBeenLastCalledWith(`mailto:${three.emailLink}`);
+
+    // The system close request closes it too.
+    const notice = screen
+      .UNSAFE_getAllByType(Modal)
+      .find((m) => within(m).queryByTestId('privacy-notice'))!;
+    fireEvent(notice, 'requestClose');
+    expect(modalOpen('privacy-notice')).toBe(false);
+  });
+});
+
+/** Consents given; the identification step is showing. */
+async function openIdentification(options?: RenderOptions) {
+  const utils = await openRequest(options);
+  for (const row of ['consent-first', 'consent-second', 'consent-third']) press(row);
+  press('next-button');
+  await screen.findByTestId('identification-screen');
+  return utils;
+}
+
+const field = (name: keyof PersonParams) => screen.getByTestId(`field-${name}`);
+const type = (name: keyof PersonParams, text: string) => fireEvent.changeText(field(name), text);
+const errors = () =>
+  (['firstName', 'lastName', 'dateOfBirth', 'phin', 'registration'] as const)
+    .map((name) => screen.queryByTestId(`error-${name}`)?.props.children)
+    .filter(Boolean);
+const picker = () => screen.UNSAFE_getByType(DatePicker);
+const pickDate = (date: Date) => {
+  fireEvent(field('dateOfBirth'), 'focus');
+  act(() => picker().props.onConfirm(date));
+};
+
+describe('identification step', () => {
+  it('shows no error before the first Next; after it, the errors follow every edit', async () => {
+    await openIdentification();
+    expect(errors()).toEqual([]);
+    press('next-button');
+    const t = en.requestForm.identificationScreen.textInput;
+    expect(errors()).toEqual([
+      t.firstNameError,
+      t.lastNameError,
+      t.dobError,
+      t.phinError1,
+      t.regError1,
+    ]);
+    // A name of spaces counts as filled in; eight digits are "not 9 digits".
+    type('firstName', '   ');
+    type('phin', '12345678');
+    type('registration', '12345');
+    expect(errors()).toEqual([t.lastNameError, t.dobError, t.phinError2, t.regError2]);
+    expect(field('phin').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ borderColor: '#f44336' })]),
+    );
+    type('firstName', '');
+    expect(errors()[0]).toBe(t.firstNameError);
+    press('next-button');
+    expect(screen.getByTestId('identification-screen')).toBeTruthy();
+  });
+
+  it.each([
+    ['firstName', 'A'.repeat(30), 'A'.repeat(31)],
+    ['lastName', 'B'.repeat(30), 'B'.repeat(31)],
+    ['phin', '123456789', '1234567890'],
+    ['registration', '123456', '1234567'],
+  ] as const)(
+    'drops a too-long edit of %s whole instead of cutting it',
+    async (name, fits, over) => {
+      await openIdentification();
+      type(name, fits);
+      type(name, over);
+      expect(field(name).props.value).toBe(fits);
+      expect(field(name).props.maxLength).toBeUndefined();
+    },
+  );
+
+  it('takes the date only from the picker, as MM/DD/YYYY; cancel keeps the earlier date', async () => {
+    clockFake.set(new Date(2026, 11, 24, 9, 30).getTime());
+    await openIdentification();
+    type('dateOfBirth', '01/01/2000');
+    expect(field('dateOfBirth').props.value).toBe('');
+
+    fireEvent(field('dateOfBirth'), 'focus');
+    expect(picker().props.isVisible).toBe(true);
+    expect(picker().props.maximumDate).toEqual(new Date(2026, 11, 24, 9, 30));
+    act(() => picker().props.onConfirm(new Date(1990, 2, 7, 23, 30)));
+    expect(picker().props.isVisible).toBe(false);
+    expect(field('dateOfBirth').props.value).toBe('03/07/1990');
+
+    // The next opening starts at the chosen date, with the latest date taken anew.
+    clockFake.set(new Date(2026, 11, 25, 0, 5).getTime());
+    fireEvent(field('dateOfBirth'), 'focus');
+    expect(picker().props.date).toEqual(new Date(1990, 2, 7));
+    expect(picker().props.maximumDate).toEqual(new Date(2026, 11, 25, 0, 5));
+    act(() => picker().props.onCancel());
+    expect(picker().props.isVisible).toBe(false);
+    expect(field('dateOfBirth').props.value).toBe('03/07/1990');
+  });
+
+  it('gives its picker buttons in the interface language', async () => {
+    await openIdentification({ locale: 'fr-CA' });
+    expect(picker().props).toMatchObject({ confirmText: 'Confirmer', cancelText: 'Annuler' });
+  });
+
+  it.each([
+    ['fr-CA', true],
+    ['fr', true],
+    ['en-CA', false],
+  ])('with %s makes the PHIN field multi-line: %s', async (locale, multiline) => {
+    await openIdentification({ locale });
+    expect(field('phin').props.multiline).toBe(multiline);
+    expect(field('firstName').props.multiline).toBeFalsy();
+  });
+
+  it('hands the five texts on unchanged, and keeps them for a way back', async () => {
+    const { navigation } = await openIdentification();
+    type('firstName', ' Ada ');
+    type('lastName', 'Tremblay');
+    pickDate(new Date(1990, 0, 2));
+    type('phin', '12345678x');
+    type('registration', '123456');
+    press('next-button');
+    await screen.findByTestId('physical-card-screen');
+    const cards = navigation.getRootState()?.routes.find((r) => r.name === 'Digital Cards');
+    const request = cards?.state?.routes.find((r) => r.name === 'Request Record');
+    expect(request?.state?.routes.at(-1)?.params).toEqual({
+      firstName: ' Ada ',
+      lastName: 'Tremblay',
+      dateOfBirth: '01/02/1990',
+      phin: '12345678x',
+      registration: '123456',
+    });
+
+    press('back-button');
+    await screen.findByTestId('identification-screen');
+    expect(field('firstName').props.value).toBe(' Ada ');
+  });
+
+  it('shows nothing while the app is inactive on iOS, and the same entries when it is back', async () => {
+    await openIdentification();
+    type('lastName', 'Tremblay');
+    act(() => appStateFake.change('inactive'));
+    expect(screen.queryByTestId('identification-screen')).toBeNull();
+    // The stack header stays.
+    expect(screen.getByText('Request Immunization Card')).toBeTruthy();
+    act(() => appStateFake.change('active'));
+    expect(field('lastName').props.value).toBe('Tremblay');
+  });
+});
+
+describe('confirmation', () => {
+  function openConfirmation(navigation: Navigation) {
+    act(() =>
+      navigation.navigate('Digital Cards', {
+        screen: 'Request Record',
+        params: { screen: 'Request Submitted' },
+      }),
+    );
+    return screen.findByTestId('request-submitted-screen');
+  }
+
+  it('shows all three steps done, no footer, and the site link', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const { navigation } = await openRequest();
+    await openConfirmation(navigation);
+    for (const n of [1, 2, 3]) expect(screen.getByTestId(`step-${n}-done`)).toBeTruthy();
+    expect(screen.queryByTestId('request-form-footer')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('site-link')));
+    expect(open).toHaveBeenCalledWith(`https://${en.requestForm.submitted.website}`);
+  });
+
+  it.each([
+    ['its button', () => press('view-card-button')],
+    // What the Android back button and the iOS swipe dispatch.
+    ['the system back', (navigation: Navigation) => act(() => navigation.goBack())],
+  ])('is left for the cards home by %s, with no way back to it', async (_, leave) => {
+    const { navigation } = await openRequest();
+    await openConfirmation(navigation);
+    leave(navigation);
+    await screen.findByTestId('request-record-button');
+    const cards = navigation.getRootState()?.routes.find((r) => r.name === 'Digital Cards');
+    expect(cards?.state?.routes.map((r) => r.name)).toEqual(['Digital Cards HomeScreen']);
+  });
+});

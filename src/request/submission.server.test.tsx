@@ -1,0 +1,207 @@
+/** @jest-environment ./test/devstackEnvironment.ts */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import {
+  citizenRequestFor,
+  devstackInfo,
+  getStats,
+  resetData,
+  resetStats,
+  setFaults,
+  signIn,
+  type SeedAccountKey,
+  type SeedPersonKey,
+} from '../../test/devstack';
+import { keyboardFake } from '../../test/fakes/keyboard';
+import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
+import { adService } from '../auth/ADService';
+import { DeviceConfig } from '../auth/AppConfig';
+import { useCertificates } from '../cards/CertificatesContext';
+import { en } from '../localization/en';
+import { fr } from '../localization/fr';
+import { HomeNavigator } from '../navigation/HomeNavigator';
+import type { PersonParams } from '../navigation/types';
+import { ChunkedStore } from '../storage/ChunkedStore';
+
+// The submission step against the local card server over real HTTP; the device is faked.
+
+async function signInAs(account: SeedAccountKey) {
+  const tokens = await signIn(account);
+  await ChunkedStore.setItemAsync({ key: 'accessToken', value: tokens.access_token });
+  await ChunkedStore.setItemAsync({ key: 'refreshToken', value: tokens.refresh_token });
+}
+
+function paramsFor(person: SeedPersonKey): PersonParams {
+  const r = citizenRequestFor(person);
+  return {
+    firstName: r.FirstName,
+    lastName: r.LastName,
+    dateOfBirth: r.DateOfBirth,
+    phin: r.PHIN,
+    registration: r.RegistrationNumber,
+  };
+}
+
+/** The names on the cards the certificates container holds, as the cards home would draw them. */
+function CardsProbe() {
+  const { state } = useCertificates();
+  return <Text testID="cards-probe">{state.certificates.map((c) => c.firstName).join(',')}</Text>;
+}
+
+async function openSubmission(person: SeedPersonKey, options?: RenderOptions) {
+  const utils = renderNavigator(
+    <>
+      <HomeNavigator />
+      <CardsProbe />
+    </>,
+    options,
+  );
+  await screen.findByTestId('request-record-button');
+  act(() =>
+    utils.navigation.navigate('Digital Cards', {
+      screen: 'Request Record',
+      params: { screen: 'Request Physical Card', params: paramsFor(person) },
+    }),
+  );
+  await screen.findByTestId('physical-card-screen');
+  await resetStats();
+  return utils;
+}
+
+/** What the server noted of the box on each of the account's certificates. */
+async function physicalCardsRequested() {
+  const token = await ChunkedStore.getItemAsync({ key: 'accessToken' });
+  const response = await fetch(`${devstackInfo().apiBaseURL}/citizen`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const list = (await response.json()) as { physicalCard?: { requested: boolean } }[];
+  return list.map((certificate) => certificate.physicalCard?.requested);
+}
+
+const submit = () => fireEvent.press(screen.getByTestId('submit-button'));
+const submissions = async () =>
+  (await getStats()).cardRequests.filter((note) => note.method === 'POST');
+const shownError = () => screen.getByTestId('error-modal-text').props.children as string;
+/** Waits until the answer has been handled: the label is back in place of the spinner. */
+const settled = (label = en.requestForm.submit) =>
+  waitFor(() => {
+    expect(screen.queryByTestId('next-button-spinner')).toBeNull();
+    expect(within(screen.getByTestId('submit-button')).getByText(label)).toBeTruthy();
+  });
+
+beforeEach(async () => {
+  keyboardFake.install();
+  await resetData();
+  adService.tokenResult = {};
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.replaceProperty(DeviceConfig, 'requestTimeoutMs', 500);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('a refused request', () => {
+  it('shows exactly the server message with Help; a second submission sends the same data', async () => {
+    await signInAs('withCards');
+    await openSubmission('riley');
+    submit();
+    await screen.findByTestId('error-modal-text');
+    await settled();
+    const first = shownError();
+    expect(first).toMatch(/^This person/);
+    expect(screen.getByTestId('error-modal-help')).toBeTruthy();
+    expect(screen.queryByTestId('error-modal-ok')).toBeNull();
+
+    fireEvent(screen.getByTestId('error-modal-close'), 'pressIn');
+    submit();
+    await waitFor(async () => expect(await submissions()).toHaveLength(2));
+    await settled();
+    expect(shownError()).toBe(first);
+    // Still on step 3, nothing refreshed.
+    expect(screen.getByTestId('physical-card-screen')).toBeTruthy();
+    const methods = (await getStats()).cardRequests.map((n) => n.method);
+    // The cards home may still be loading from before; nothing is fetched after a refusal.
+    expect(methods.slice(methods.indexOf('POST'))).toEqual(['POST', 'POST']);
+  });
+
+  it.each([
+    // locale, the language header of the client it goes through
+    ['en', null],
+    ['en-US', null],
+    ['fr', 'fr-CA'],
+    ['fr-CA', 'fr-CA'],
+    // Tags outside the table: by their language.
+    ['fr-FR', 'fr-CA'],
+    ['de-DE', null],
+  ] as const)('with the locale %s goes through the client sending %s', async (locale, header) => {
+    await signInAs('withCards');
+    await openSubmission('riley', { locale });
+    submit();
+    await screen.findByTestId('error-modal-text');
+    const [note] = await submissions();
+    expect(note.acceptLanguage).toBe(header);
+    expect(shownError()).toMatch(header ? /^Cette personne/ : /^This person/);
+  });
+});
+
+describe('no result', () => {
+  it.each([
+    ['wrong-shape', 'an answer of another shape'],
+    ['error', 'a server error'],
+    ['hang', 'a server that never answers, within the time limit'],
+  ] as const)(
+    'after the %s fault (%s) shows our text in the interface language',
+    async (fault, _) => {
+      await signInAs('withCards');
+      await openSubmission('riley', { locale: 'fr-CA' });
+      await setFaults({ cardServer: fault });
+      submit();
+      await screen.findByTestId('error-modal-text');
+      expect(shownError()).toBe(fr.requestSteps.noResult);
+      await settled(fr.requestForm.submit);
+      expect(screen.getByTestId('error-modal-help')).toBeTruthy();
+    },
+  );
+});
+
+describe('an accepted request', () => {
+  it('sends the box as ticked, shows the confirmation and the new card, and sends once per press', async () => {
+    await signInAs('noCards');
+    const { navigation } = await openSubmission('taylor');
+    fireEvent.press(screen.getByTestId('physical-card-checkbox'));
+    submit();
+    submit();
+    submit();
+    await screen.findByTestId('request-submitted-screen');
+    for (const n of [1, 2, 3]) expect(screen.getByTestId(`step-${n}-done`)).toBeTruthy();
+    expect(screen.queryByTestId('request-form-footer')).toBeNull();
+    expect(await submissions()).toHaveLength(1);
+
+    // The refresh started by the step brings the new card to the container.
+    await waitFor(() => expect(screen.getByTestId('cards-probe').props.children).toBe('Taylor'));
+    expect(await physicalCardsRequested()).toEqual([true]);
+
+    fireEvent.press(screen.getByTestId('view-card-button'));
+    await screen.findByTestId('request-record-button');
+    const cards = navigation.getRootState()?.routes.find((r) => r.name === 'Digital Cards');
+    expect(cards?.state?.routes.map((r) => r.name)).toEqual(['Digital Cards HomeScreen']);
+  });
+
+  it('still brings the new card when the user leaves the request before the answer', async () => {
+    await signInAs('noCards');
+    const { navigation } = await openSubmission('taylor');
+    submit();
+    fireEvent.press(screen.getByTestId('back-to-cards-button'));
+    await waitFor(() => expect(screen.getByTestId('cards-probe').props.children).toBe('Taylor'));
+    const cards = navigation.getRootState()?.routes.find((r) => r.name === 'Digital Cards');
+    expect(cards?.state?.routes.map((r) => r.name)).toEqual(['Digital Cards HomeScreen']);
+  });
+
+  it('sends an unticked box as false', async () => {
+    await signInAs('noCards');
+    await openSubmission('taylor');
+    submit();
+    await screen.findByTestId('request-submitted-screen');
+    await waitFor(() => expect(screen.getByTestId('cards-probe').props.children).toBe('Taylor'));
+    expect(await physicalCardsRequested()).toEqual([false]);
+  });
+});
