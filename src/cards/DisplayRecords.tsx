@@ -27,18 +27,23 @@ export interface DisplayRecordsProps {
 const CHIP_SCROLL_RETRIES = 3;
 const CHIP_SCROLL_RETRY_MS = 50;
 
-/** One card: the holder's name above the QR code of the certificate's reference. */
+/**
+ * One card: the holder's name above the QR code of the certificate's reference. A page far from
+ * the one on show stays empty until the user comes near it, so the first card shows about as soon
+ * with a hundred certificates as with one.
+ */
 const CardPage = memo(function CardPage({
   record,
   windowWidth,
   qrSize,
-  drawQr,
+  near,
 }: {
   record: PublishedCertificate;
   windowWidth: number;
   qrSize: number;
-  drawQr: boolean;
+  near: boolean;
 }) {
+  if (!near) return <View style={styles.cardPage} testID="card-page-far" />;
   return (
     <View style={styles.cardPage}>
       <Text
@@ -47,7 +52,7 @@ const CardPage = memo(function CardPage({
       >
         {cardName(record)}
       </Text>
-      <QrCodeBox value={record.certificateId} size={qrSize} drawn={drawQr} />
+      <QrCodeBox value={record.certificateId} size={qrSize} />
     </View>
   );
 });
@@ -247,9 +252,8 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
             record={record}
             windowWidth={width}
             qrSize={qrSize}
-            // Only the card on show and its neighbours draw their codes, so the first card
-            // shows as soon with a hundred certificates as with one.
-            drawQr={Math.abs(index - shown) <= 1}
+            // The card on show and its neighbours, so that a swipe finds the next one drawn.
+            near={Math.abs(index - shown) <= 1}
           />
         ))}
       </ViewPager>
