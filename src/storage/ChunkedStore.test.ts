@@ -1,4 +1,5 @@
 import { secureStoreFake } from '../../test/fakes';
+import { secureStore } from '../device/secureStore';
 import { ChunkedStore, cutIntoPieces } from './ChunkedStore';
 
 const UNLOCKED_THIS_DEVICE_ONLY = 5;
@@ -49,9 +50,12 @@ describe('ChunkedStore', () => {
     await expect(ChunkedStore.deleteItemAsync({ key: 'idToken' })).resolves.toBeUndefined();
   });
 
-  it('deletes the index and every piece', async () => {
+  it('deletes the index and every piece, reading the index once', async () => {
     await roundTrip('d'.repeat(4100));
+    const reads = jest.spyOn(secureStore, 'getItemAsync');
     await ChunkedStore.deleteItemAsync({ key: 'certificates' });
+    expect(reads.mock.calls).toEqual([['certificates']]);
+    reads.mockRestore();
     expect(secureStoreFake.keys()).toEqual([]);
     await expect(ChunkedStore.getItemAsync({ key: 'certificates' })).resolves.toBe('');
   });

@@ -65,9 +65,10 @@ async function readIndex(key: string): Promise<string[] | null> {
  * The pieces a write or a delete must clear. A damaged index names none we can trust: the value
  * counts as not stored, and the pieces are found by their names, up to the first one missing.
  */
-async function piecesToClear(key: string): Promise<string[]> {
+async function piecesToClear(key: string, indexText: string | null): Promise<string[]> {
+  if (indexText === null || indexText === '') return [];
   try {
-    return (await readIndex(key)) ?? [];
+    return parseIndex(key, indexText);
   } catch (error) {
     if (!(error instanceof DamagedIndexError)) throw error;
     const found: string[] = [];
@@ -115,7 +116,7 @@ function enqueue<T>(key: string, mode: 'read' | 'change', operation: () => Promi
 
 async function writeValue(key: string, value: string): Promise<void> {
   const pieces = cutIntoPieces(value);
-  const oldPieces = await piecesToClear(key);
+  const oldPieces = await piecesToClear(key, await secureStore.getItemAsync(key));
   if (oldPieces.length > 0) {
     await Promise.all(oldPieces.map((pieceKey) => secureStore.deleteItemAsync(pieceKey)));
   }
@@ -141,7 +142,8 @@ async function readValue(key: string): Promise<string> {
 async function deleteValue(key: string): Promise<void> {
   const text = await secureStore.getItemAsync(key);
   if (text === null || text === '') return;
-  const pieces = await piecesToClear(key);
+  // The index already read says what to clear: reading it again would add a wait.
+  const pieces = await piecesToClear(key, text);
   await Promise.all([...pieces, key].map((name) => secureStore.deleteItemAsync(name)));
 }
 
