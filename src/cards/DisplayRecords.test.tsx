@@ -86,17 +86,16 @@ describe('page dots', () => {
 });
 
 describe('QR codes', () => {
-  it('are drawn for the card on show and its neighbours only; the other pages wait empty', () => {
+  it('are drawn for the card on show and its neighbours only; the other boxes keep their size', () => {
     const list = certs(100);
     renderCards(list);
     expect(drawnCodes()).toEqual([list[0].certificateId, list[1].certificateId]);
-    expect(screen.getAllByTestId('card-page-far')).toHaveLength(98);
-    expect(screen.queryByText('PERSON50 FAMILY50')).toBeNull();
+    const empty = screen.getAllByTestId('qr-empty');
+    expect(empty).toHaveLength(98);
+    expect(styleOf(empty[0])).toMatchObject({ width: 200, height: 200 });
 
     swipeTo(50);
     expect(drawnCodes()).toEqual([49, 50, 51].map((n) => list[n].certificateId));
-    expect(screen.getByText('PERSON50 FAMILY50')).toBeTruthy();
-    expect(screen.getAllByTestId('card-page-far')).toHaveLength(97);
   });
 
   it('draw no code for a reference that is null, missing, empty or over capacity, and none of the renderer’s own', () => {

@@ -27,23 +27,18 @@ export interface DisplayRecordsProps {
 const CHIP_SCROLL_RETRIES = 3;
 const CHIP_SCROLL_RETRY_MS = 50;
 
-/**
- * One card: the holder's name above the QR code of the certificate's reference. A page far from
- * the one on show stays empty until the user comes near it, so the first card shows about as soon
- * with a hundred certificates as with one.
- */
+/** One card: the holder's name above the QR code of the certificate's reference. */
 const CardPage = memo(function CardPage({
   record,
   windowWidth,
   qrSize,
-  near,
+  drawQr,
 }: {
   record: PublishedCertificate;
   windowWidth: number;
   qrSize: number;
-  near: boolean;
+  drawQr: boolean;
 }) {
-  if (!near) return <View style={styles.cardPage} testID="card-page-far" />;
   return (
     <View style={styles.cardPage}>
       <Text
@@ -52,7 +47,7 @@ const CardPage = memo(function CardPage({
       >
         {cardName(record)}
       </Text>
-      <QrCodeBox value={record.certificateId} size={qrSize} />
+      <QrCodeBox value={record.certificateId} size={qrSize} drawn={drawQr} />
     </View>
   );
 });
@@ -252,8 +247,9 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
             record={record}
             windowWidth={width}
             qrSize={qrSize}
-            // The card on show and its neighbours, so that a swipe finds the next one drawn.
-            near={Math.abs(index - shown) <= 1}
+            // Only the card on show and its neighbours draw their codes, so the first card
+            // shows as soon with a hundred certificates as with one.
+            drawQr={Math.abs(index - shown) <= 1}
           />
         ))}
       </ViewPager>

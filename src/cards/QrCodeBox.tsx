@@ -9,6 +9,8 @@ export interface QrCodeBoxProps {
   /** The certificate's reference, as stored. */
   value: unknown;
   size: number;
+  /** False for pages far from the one on show: the box keeps its size, the code is not drawn. */
+  drawn: boolean;
 }
 
 function onQrError(error: unknown) {
@@ -16,9 +18,9 @@ function onQrError(error: unknown) {
   log('A QR code could not be drawn', error);
 }
 
-/** The white box with a certificate's QR code, or empty and of the same size when none can be drawn. */
-export const QrCodeBox = memo(function QrCodeBox({ value, size }: QrCodeBoxProps) {
-  const text = qrTextOf(value);
+/** The white box with a certificate's QR code, or empty and of the same size when none is drawn. */
+export const QrCodeBox = memo(function QrCodeBox({ value, size, drawn }: QrCodeBoxProps) {
+  const text = drawn ? qrTextOf(value) : undefined;
   return (
     <View style={styles.box}>
       <View style={{ width: size, height: size }} testID={text ? 'qr-code' : 'qr-empty'}>
