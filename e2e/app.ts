@@ -228,13 +228,22 @@ export async function openDrawer(page: Page): Promise<void> {
   await drawerSettled(page, true);
 }
 
+/** Closes the drawer with its own close control, in either language. */
+export async function closeDrawer(page: Page): Promise<void> {
+  await byTestId(page, 'drawer-top')
+    .getByRole('button', { name: /^(Close|Fermer)$/ })
+    .click();
+  await drawerSettled(page, false);
+}
+
 /** Waits for the drawer to have slid all the way in, or out. */
 export async function drawerSettled(page: Page, open: boolean): Promise<void> {
-  await page.locator(`[data-testid="drawer-menu-button"][aria-expanded="${open}"]`).waitFor();
+  if (open)
+    await page.locator('[data-testid="drawer-menu-button"][aria-expanded="true"]').waitFor();
   const top = byTestId(page, 'drawer-top');
   await waitUntil(
     `the drawer ${open ? 'open' : 'closed'}`,
-    async () => (await top.boundingBox())?.x,
-    (x) => (open ? x === 0 : x === undefined || x + 1 < 0),
+    () => top.boundingBox(),
+    (box) => (open ? box?.x === 0 : !box || box.x + box.width <= 0),
   );
 }
