@@ -115,7 +115,7 @@ export interface ShownCard {
   nameAboveCode: boolean;
   /** The page dot that stands out, by position; -1 without dots. */
   selectedDot: number;
-  /** The chip that is marked selected, by position. */
+  /** The chip drawn as the selected one, by position. */
   selectedChip: number;
 }
 
@@ -137,7 +137,9 @@ const SHOWN_CARD = `(() => {
     name: name.textContent,
     nameAboveCode: name.getBoundingClientRect().bottom <= code.getBoundingClientRect().top,
     selectedDot: dots.findIndex((dot) => dot.dataset.testid === 'page-dot-selected'),
-    selectedChip: chips.findIndex((chip) => chip.getAttribute('aria-selected') === 'true'),
+    // The selected chip is the one filled in colour; the others are white.
+    selectedChip: chips.findIndex((chip) =>
+      !['rgb(255, 255, 255)', 'rgba(0, 0, 0, 0)'].includes(getComputedStyle(chip).backgroundColor)),
   };
 })()`;
 
