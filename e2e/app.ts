@@ -191,30 +191,28 @@ export const SCREENS = [
  * order they first did. Screens that come and go within a frame are seen too.
  */
 export async function watchScreens(page: Page, ids: readonly string[] = SCREENS): Promise<void> {
-  await page.addInitScript(
-    (watched: string[]) => {
-      const seen: string[] = [];
-      (window as unknown as { __screens: string[] }).__screens = seen;
-      const look = () => {
-        for (const id of watched) {
-          if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
-        }
-      };
-      new MutationObserver(look).observe(document, { childList: true, subtree: true });
-    },
-    [...ids],
-  );
+  await page.addInitScript(WATCH, [...ids]);
+}
+
+/** As `watchScreens`, from now on in the page as it is, forgetting what was seen before. */
+export async function watchScreensNow(page: Page, ids: readonly string[] = SCREENS): Promise<void> {
+  await page.evaluate(WATCH, [...ids]);
+}
+
+function WATCH(watched: string[]) {
+  const seen: string[] = [];
+  (window as unknown as { __screens: string[] }).__screens = seen;
+  const look = () => {
+    for (const id of watched) {
+      if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
 }
 
 /** What `watchScreens` has seen since the page last loaded. */
 export const screensSeen = (page: Page): Promise<string[]> =>
   page.evaluate(() => [...(window as unknown as { __screens: string[] }).__screens]);
-
-/** Forgets what has been seen so far, to watch what comes next. */
-export const forgetScreens = (page: Page): Promise<void> =>
-  page.evaluate(() => {
-    (window as unknown as { __screens: string[] }).__screens.length = 0;
-  });
 
 /** The statuses the card server answered to the certificate list, oldest first. */
 export async function citizenStatuses(journey: Journey): Promise<(number | null)[]> {
