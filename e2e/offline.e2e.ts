@@ -9,7 +9,6 @@ import {
   providerPage,
   screensSeen,
   seededCards,
-  shownCard,
   signInFirstTime,
   signInOnProviderPage,
   waitUntil,
@@ -47,14 +46,7 @@ async function removeCardOnAnotherPhone(journey: Journey, index: number): Promis
     await answerWelcome(page);
     await cardsShown(page);
     const before = await chipCount(page);
-    // The card is chosen first: a menu opened from a chip not yet selected closes again when
-    // the pager's slide ends.
-    await byTestId(page, `chip-${index}`).click();
-    await waitUntil(
-      'the card chosen',
-      () => shownCard(page),
-      (card) => card.selectedDot === index,
-    );
+    // The glyph of a chip not selected yet: its card slides in and the menu opens under it.
     await byTestId(page, `chip-menu-${index}`).click();
     await byTestId(page, 'card-menu-remove').click();
     await byTestId(page, 'remove-card-confirm').click();
