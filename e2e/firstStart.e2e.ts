@@ -62,11 +62,18 @@ describe('a first start', () => {
     }
   });
 
-  it('of an account without cards ends on the empty state', async () => {
+  it('of an account without cards ends on the empty state, whose button opens a request', async () => {
     const journey = await startJourney();
     await signInFirstTime(journey, 'noCards');
-    await journey.page.getByText('There are no Immunization Cards to display.').waitFor();
+    const { page } = journey;
+    await page.getByText('There are no Immunization Cards to display.').waitFor();
     await journey.shot('no cards');
+    // Its button starts a request, and the way back leads to the same state.
+    await byTestId(page, 'no-cards-request').click();
+    await byTestId(page, 'consent-screen').waitFor();
+    await byTestId(page, 'back-to-cards-button').click();
+    await byTestId(page, 'consent-screen').waitFor({ state: 'detached' });
+    await byTestId(page, 'no-cards').waitFor();
   });
 });
 
