@@ -1,5 +1,6 @@
 /** Metro for every build: the web preview, the native bundles and the dev server. */
 const crypto = require('node:crypto');
+const path = require('node:path');
 
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -17,5 +18,20 @@ const manifest =
   );
 const manifestKey = crypto.createHash('sha256').update(manifest).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion}:manifest-${manifestKey}`;
+
+// The benchmark's build of the web preview notes the web secure store's calls: its probe takes
+// the store's place everywhere but in the probe itself. No other build sees it.
+if (process.env.BENCH_STORE_PROBE === '1') {
+  const store = path.join(__dirname, 'src', 'device', 'secureStore.web.ts');
+  const probe = path.join(__dirname, 'bench', 'webStoreProbe.ts');
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolved = context.resolveRequest(context, moduleName, platform);
+    return resolved.type === 'sourceFile' &&
+      resolved.filePath === store &&
+      context.originModulePath !== probe
+      ? { type: 'sourceFile', filePath: probe }
+      : resolved;
+  };
+}
 
 module.exports = config;

@@ -93,8 +93,17 @@ describe('ADService against the identity provider', () => {
     const expiresOn = Number(await stored(StoreKeys.expiresOn));
     clockFake.setSeconds(expiresOn);
 
+    // The refresh token and the id token, which names the flow to refresh at, are read together.
+    const request = http.httpRequest;
+    let readsTogether = 0;
+    jest.spyOn(http, 'httpRequest').mockImplementationOnce((...args) => {
+      readsTogether = secureStoreFake.maxInFlight();
+      return request(...args);
+    });
+    secureStoreFake.resetInFlight();
     const before = (await getStats()).tokenRequests.refreshToken;
     const result = await service.getAccessTokenAsync();
+    expect(readsTogether).toBe(2);
     const access = await stored(StoreKeys.accessToken);
     expect(result).toEqual({ isValid: true, data: `Bearer ${access}` });
     expect(access).not.toBe(first.access);

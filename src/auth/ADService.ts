@@ -189,11 +189,14 @@ export class ADService {
    */
   async getAccessTokenAsync({ forceRefresh = false } = {}): Promise<ServiceResult> {
     const generation = this.signOuts;
+    // A refresh needs the user flow as well as the refresh token: both are read together.
+    const policyRead =
+      forceRefresh || !this._isTokenValid(this.tokenResult) ? this._refreshPolicyAsync() : null;
     const refreshToken = await ChunkedStore.getItemAsync({ key: StoreKeys.refreshToken });
     // The token read may be the one a sign-out has just deleted.
     if (generation !== this.signOuts) return ServiceResult(false, SIGNED_OUT_MEANWHILE);
     if (forceRefresh || !this._isTokenValid(this.tokenResult)) {
-      const policy = await this._refreshPolicyAsync();
+      const policy = await (policyRead ?? this._refreshPolicyAsync());
       const refreshed = await this.fetchAndSetTokenAsync(refreshToken, policy, true);
       if (!refreshed.isValid) return refreshed;
     }

@@ -71,8 +71,13 @@ const isSelected = (index: number) => styleOf(chip(index)).backgroundColor === C
 const selectedChips = (count: number) =>
   Array.from({ length: count }, (_, i) => i).filter((i) => isSelected(i));
 const pager = () => screen.UNSAFE_getByType(ViewPager);
-/** A swipe as the pager reports it when its page animation ends. */
-const swipeTo = (index: number) => act(() => pager().props.onSelect(index));
+/** A report of the pager when its page animation ends. */
+const pagerReports = (index: number) => act(() => pager().props.onSelect(index));
+/** A swipe: a touch on the pager, which then reports the page it slid to. */
+const swipeTo = (index: number) => {
+  fireEvent(screen.getByTestId('card-pager-area'), 'startShouldSetResponderCapture');
+  pagerReports(index);
+};
 
 /** The drawn QR paths, each with the size of the box that holds it. */
 function drawnCodes() {
@@ -192,6 +197,22 @@ describe('the chip row and the card menu', () => {
     swipeTo(1);
     expect(screen.queryByTestId('card-menu')).toBeNull();
     expect(selectedChips(3)).toEqual([1]);
+  });
+
+  it("opens another chip's menu at the first tap, whatever the pager reports of its cut-short slide", () => {
+    renderCards(certs(3));
+    swipeTo(2);
+    fireEvent.press(screen.getByTestId('chip-menu-1'));
+    // The slide to the chosen card is cut short by a new layout and reports where it stood,
+    // then the jump to its end.
+    pagerReports(2);
+    pagerReports(1);
+    expect(selectedChips(3)).toEqual([1]);
+    expect(within(screen.getByTestId('chip-item-1')).queryByTestId('card-menu')).toBeTruthy();
+    // A swipe after that still selects, and closes the menu.
+    swipeTo(0);
+    expect(selectedChips(3)).toEqual([0]);
+    expect(screen.queryByTestId('card-menu')).toBeNull();
   });
 
   it('with twelve cards, a swipe to the last one at once reaches its chip without failing', () => {

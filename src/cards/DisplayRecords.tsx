@@ -302,14 +302,37 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
     [scrollToChip],
   );
 
+  // Whether the user has touched the pager since a chip last chose a card. The pager also
+  // reports where a slide it was making stood when it was cut short (by a new layout, say):
+  // only after a touch can a report be a swipe.
+  const pagerTouched = useRef(false);
+  const noteTouch = useCallback(() => {
+    pagerTouched.current = true;
+    // Only watched here: the pager itself answers the touch.
+    return false;
+  }, []);
+  const onSwipe = useCallback(
+    (index: number) => {
+      if (pagerTouched.current) select(index);
+    },
+    [select],
+  );
+  const chooseByChip = useCallback(
+    (index: number) => {
+      pagerTouched.current = false;
+      select(index);
+    },
+    [select],
+  );
+
   // Cards are told apart by position: references may repeat or be missing.
   const openMenu = useCallback(
     (index: number) => {
       setSelectedCitizen(certificates[index]);
-      select(index);
+      chooseByChip(index);
       setMenuOpen(!menuOpen);
     },
-    [certificates, menuOpen, select],
+    [certificates, menuOpen, chooseByChip],
   );
 
   const closeMenu = useCallback(() => setMenuOpen(false), []);
@@ -352,7 +375,7 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
       index={index}
       selected={index === shown}
       menuOpen={menuOpen && index === shown}
-      onSelect={select}
+      onSelect={chooseByChip}
       onOpenMenu={openMenu}
       onCloseMenu={closeMenu}
       onRemove={openDialog}
@@ -367,29 +390,31 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
         setToggleRemoveCardMenu={setMenuOpen}
         citizen={selectedCitizen}
       />
-      <ViewPager
-        selectedIndex={shown}
-        onSelect={select}
-        onOffsetChange={onPagerOffset}
-        testID="card-pager"
-      >
-        {certificates.map((record, index) => (
-          <CardPage
-            // Position, not reference: references may repeat or be missing.
-            key={index}
-            record={record}
-            index={index}
-            count={count}
-            windowWidth={width}
-            qrSize={qrSize}
-            // Only the card on show and its neighbours draw their codes, so the first card
-            // shows as soon with a hundred certificates as with one.
-            drawQr={Math.abs(index - shown) <= 1}
-            shown={index === shown}
-            onOpenScan={openScan}
-          />
-        ))}
-      </ViewPager>
+      <View onStartShouldSetResponderCapture={noteTouch} testID="card-pager-area">
+        <ViewPager
+          selectedIndex={shown}
+          onSelect={onSwipe}
+          onOffsetChange={onPagerOffset}
+          testID="card-pager"
+        >
+          {certificates.map((record, index) => (
+            <CardPage
+              // Position, not reference: references may repeat or be missing.
+              key={index}
+              record={record}
+              index={index}
+              count={count}
+              windowWidth={width}
+              qrSize={qrSize}
+              // Only the card on show and its neighbours draw their codes, so the first card
+              // shows as soon with a hundred certificates as with one.
+              drawQr={Math.abs(index - shown) <= 1}
+              shown={index === shown}
+              onOpenScan={openScan}
+            />
+          ))}
+        </ViewPager>
+      </View>
       {count > 1 && <PageDots count={count} selected={shown} />}
       <View style={styles.chipRow} pointerEvents="box-none">
         <View role="tablist" aria-label={t('readerLabels.cardTabs')} {...ownsTabs(count)} />

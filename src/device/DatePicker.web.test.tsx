@@ -1,39 +1,24 @@
 /**
  * @jest-environment ./test/webEnvironment.js
  */
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
+import { webDocument } from '../../test/webDocument';
 import { DatePicker, fromInputValue, toInputValue } from './DatePicker.web';
 import type { DatePickerProps } from './datePickerTypes';
 
 // The web preview's layer runs on react-native-web in a browser document.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
-  'react-dom/client',
-);
-
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
+const doc = webDocument();
 const savedZone = process.env.TZ;
 
 beforeEach(() => {
   // West of Greenwich, where a "YYYY-MM-DD" read as UTC falls on the day before.
   process.env.TZ = 'America/Winnipeg';
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   process.env.TZ = savedZone;
 });
 
@@ -52,7 +37,7 @@ function draw(props: Partial<DatePickerProps> = {}) {
     onCancel,
     ...props,
   };
-  act(() => root.render(<DatePicker {...all} />));
+  doc.render(<DatePicker {...all} />);
   return { onConfirm, onCancel, all };
 }
 
@@ -101,7 +86,7 @@ describe('the web date form', () => {
     click('date-picker-cancel');
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
-    act(() => root.render(<DatePicker {...all} isVisible={false} />));
+    doc.render(<DatePicker {...all} isVisible={false} />);
     expect(input()).toBeNull();
   });
 });

@@ -1,45 +1,28 @@
 /**
  * @jest-environment ./test/webEnvironment.js
  */
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
+import { webDocument } from '../../test/webDocument';
 import { OneButtonAlert } from './OneButtonAlert.web';
 
 // The web preview's layer runs on react-native-web in a browser document.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
-  'react-dom/client',
-);
-
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-beforeEach(() => {
-  const container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(() => act(() => root.unmount()));
+const doc = webDocument();
 
 const dialog = () => document.querySelector('[role="alertdialog"]');
 const button = () => dialog()?.querySelector<HTMLElement>('[role="button"]');
 
 function show(visible: boolean, onPress: () => void) {
-  act(() =>
-    root.render(
-      <OneButtonAlert
-        visible={visible}
-        title=""
-        message="A data connection is needed at first."
-        buttonText="Ok"
-        onPress={onPress}
-      />,
-    ),
+  doc.render(
+    <OneButtonAlert
+      visible={visible}
+      title=""
+      message="A data connection is needed at first."
+      buttonText="Ok"
+      onPress={onPress}
+    />,
   );
 }
 

@@ -1,41 +1,19 @@
 /**
  * @jest-environment ./test/webEnvironment.js
  */
-import { act, createRef, type ReactNode } from 'react';
+import { act, createRef } from 'react';
 
+import { webDocument } from '../../test/webDocument';
 import { WebView } from './WebView.web';
 import type { AppWebViewProps, WebViewHandle } from './webViewTypes';
 
 // The web preview's layer runs on react-native-web in a browser document.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
-// react-dom comes without its types here; these are the two calls the tests make.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
-  'react-dom/client',
-);
+const doc = webDocument();
 
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
-
-const draw = (props: AppWebViewProps) => act(() => root.render(<WebView {...props} />));
-const frame = () => container.querySelector('iframe') as HTMLIFrameElement;
+const draw = (props: AppWebViewProps) => doc.render(<WebView {...props} />);
+const frame = () => doc.container.querySelector('iframe') as HTMLIFrameElement;
 const frameLoads = () => act(() => frame().dispatchEvent(new Event('load')));
 
 // jsdom does not fetch pages, so the frame's document stays about:blank and moves by fragment.
@@ -48,7 +26,7 @@ describe('web preview web view', () => {
     const onNavigationStateChange = jest.fn();
     draw({ source: { uri: PAGE }, onLoad, onLoadEnd, onNavigationStateChange, testID: 'page' });
     expect(frame().getAttribute('src')).toBe(PAGE);
-    expect(container.querySelector('[data-testid="page"]')).not.toBeNull();
+    expect(doc.container.querySelector('[data-testid="page"]')).not.toBeNull();
     expect(onLoadEnd).not.toHaveBeenCalled();
 
     frame().contentWindow!.location.hash = '/faq?lang=en-CA';
@@ -99,7 +77,7 @@ describe('web preview web view', () => {
   it('never goes back through the joint history, which would move the app page itself', () => {
     // jsdom has no Navigation API, so the frame cannot tell whether it has a page to go back to.
     const ref = createRef<WebViewHandle>();
-    act(() => root.render(<WebView ref={ref} source={{ uri: PAGE }} />));
+    doc.render(<WebView ref={ref} source={{ uri: PAGE }} />);
     const back = jest.spyOn(frame().contentWindow!.history, 'back');
     frameLoads();
     ref.current!.goBack();

@@ -1,4 +1,5 @@
 import { secureStoreFake } from '../../test/fakes';
+import { secureStore } from '../device/secureStore';
 import { ChunkedStore, cutIntoPieces } from './ChunkedStore';
 
 const UNLOCKED_THIS_DEVICE_ONLY = 5;
@@ -49,9 +50,12 @@ describe('ChunkedStore', () => {
     await expect(ChunkedStore.deleteItemAsync({ key: 'idToken' })).resolves.toBeUndefined();
   });
 
-  it('deletes the index and every piece', async () => {
+  it('deletes the index and every piece, reading the index once', async () => {
     await roundTrip('d'.repeat(4100));
+    const reads = jest.spyOn(secureStore, 'getItemAsync');
     await ChunkedStore.deleteItemAsync({ key: 'certificates' });
+    expect(reads.mock.calls).toEqual([['certificates']]);
+    reads.mockRestore();
     expect(secureStoreFake.keys()).toEqual([]);
     await expect(ChunkedStore.getItemAsync({ key: 'certificates' })).resolves.toBe('');
   });
@@ -111,6 +115,33 @@ describe('ChunkedStore', () => {
     ]);
     await expect(ChunkedStore.getItemAsync({ key: 'certificates' })).resolves.toBe(second);
     expect(secureStoreFake.keys()).toEqual(['certificates', 'certificates_0']);
+  });
+
+  it('lets reads of one key run side by side, each after the changes asked for before it', async () => {
+    await ChunkedStore.setItemAsync({ key: 'accessToken', value: 'old' });
+    secureStoreFake.resetInFlight();
+    await Promise.all([
+      ChunkedStore.getItemAsync({ key: 'accessToken' }),
+      ChunkedStore.getItemAsync({ key: 'accessToken' }),
+    ]);
+    expect(secureStoreFake.maxInFlight()).toBe(2);
+
+    const read = () => ChunkedStore.getItemAsync({ key: 'accessToken' });
+    const seen = await Promise.all([
+      read(),
+      ChunkedStore.setItemAsync({ key: 'accessToken', value: 'new'.repeat(1000) }),
+      read(),
+      read(),
+      ChunkedStore.deleteItemAsync({ key: 'accessToken' }),
+      read(),
+    ]);
+    expect([seen[0], seen[2], seen[3], seen[5]]).toEqual([
+      'old',
+      'new'.repeat(1000),
+      'new'.repeat(1000),
+      '',
+    ]);
+    expect(secureStoreFake.keys()).toEqual([]);
   });
 
   it('keeps a key usable after one of its operations failed', async () => {

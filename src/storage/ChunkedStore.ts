@@ -65,9 +65,10 @@ async function readIndex(key: string): Promise<string[] | null> {
  * The pieces a write or a delete must clear. A damaged index names none we can trust: the value
  * counts as not stored, and the pieces are found by their names, up to the first one missing.
  */
-async function piecesToClear(key: string): Promise<string[]> {
+async function piecesToClear(key: string, indexText: string | null): Promise<string[]> {
+  if (indexText === null || indexText === '') return [];
   try {
-    return (await readIndex(key)) ?? [];
+    return parseIndex(key, indexText);
   } catch (error) {
     if (!(error instanceof DamagedIndexError)) throw error;
     const found: string[] = [];
@@ -78,24 +79,44 @@ async function piecesToClear(key: string): Promise<string[]> {
   }
 }
 
-// Operations on one key run one after another, so that overlapping writes of the same value can
-// never leave an index that names the pieces of another write. Different keys run side by side.
-const queues = new Map<string, Promise<unknown>>();
+// Operations on one key run in the order they were asked for, so that overlapping writes of the
+// same value can never leave an index that names the pieces of another write, and a read never
+// meets a write half done. Reads asked for one after another share a turn: they change nothing,
+// and one waiting for another would only add a wait to every start. Different keys run side by
+// side.
+interface Lane {
+  /** Settles once everything asked for on the key so far has ended. */
+  tail: Promise<unknown>;
+  /** The reads that share the latest turn, when the latest operation asked for is a read. */
+  reads?: { after: Promise<unknown>; runs: Promise<unknown>[] };
+}
 
-function enqueue<T>(key: string, operation: () => Promise<T>): Promise<T> {
-  const previous = queues.get(key) ?? Promise.resolve();
-  const run = previous.then(operation, operation);
-  const settled = run.catch(() => undefined);
-  queues.set(key, settled);
-  void settled.then(() => {
-    if (queues.get(key) === settled) queues.delete(key);
+const lanes = new Map<string, Lane>();
+
+function enqueue<T>(key: string, mode: 'read' | 'change', operation: () => Promise<T>): Promise<T> {
+  const lane: Lane = lanes.get(key) ?? { tail: Promise.resolve() };
+  let run: Promise<T>;
+  if (mode === 'read') {
+    lane.reads ??= { after: lane.tail, runs: [] };
+    run = lane.reads.after.then(operation, operation);
+    lane.reads.runs.push(run);
+    lane.tail = Promise.allSettled(lane.reads.runs);
+  } else {
+    lane.reads = undefined;
+    run = lane.tail.then(operation, operation);
+    lane.tail = run.catch(() => undefined);
+  }
+  lanes.set(key, lane);
+  const tail = lane.tail;
+  void tail.then(() => {
+    if (lanes.get(key)?.tail === tail) lanes.delete(key);
   });
   return run;
 }
 
 async function writeValue(key: string, value: string): Promise<void> {
   const pieces = cutIntoPieces(value);
-  const oldPieces = await piecesToClear(key);
+  const oldPieces = await piecesToClear(key, await secureStore.getItemAsync(key));
   if (oldPieces.length > 0) {
     await Promise.all(oldPieces.map((pieceKey) => secureStore.deleteItemAsync(pieceKey)));
   }
@@ -121,15 +142,17 @@ async function readValue(key: string): Promise<string> {
 async function deleteValue(key: string): Promise<void> {
   const text = await secureStore.getItemAsync(key);
   if (text === null || text === '') return;
-  const pieces = await piecesToClear(key);
+  // The index already read says what to clear: reading it again would add a wait.
+  const pieces = await piecesToClear(key, text);
   await Promise.all([...pieces, key].map((name) => secureStore.deleteItemAsync(name)));
 }
 
 /** Keeps texts of any length in the device's secure store, in pieces under one index. */
 export const ChunkedStore = {
   setItemAsync: ({ key, value }: { key: string; value: string }): Promise<void> =>
-    enqueue(key, () => writeValue(key, value)),
-  getItemAsync: ({ key }: { key: string }): Promise<string> => enqueue(key, () => readValue(key)),
+    enqueue(key, 'change', () => writeValue(key, value)),
+  getItemAsync: ({ key }: { key: string }): Promise<string> =>
+    enqueue(key, 'read', () => readValue(key)),
   deleteItemAsync: ({ key }: { key: string }): Promise<void> =>
-    enqueue(key, () => deleteValue(key)),
+    enqueue(key, 'change', () => deleteValue(key)),
 };

@@ -1,24 +1,16 @@
 /**
  * @jest-environment ./test/webEnvironment.js
  */
-import { act, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { webDocument } from '../../test/webDocument';
 import { applyPreviewTextScale, previewTextScale } from './previewTextScale.web';
 
 // The web preview's layer runs on react-native-web in a browser document: its module build, as
 // the bundler picks it, whose text context the layer reads.
 jest.mock('react-native', () => jest.requireActual('react-native-web/dist/index'));
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
-  'react-dom/client',
-);
-
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+const doc = webDocument();
 
 describe('the text scale of the web preview', () => {
   it.each([
@@ -35,27 +27,22 @@ describe('the text scale of the web preview', () => {
   it('scales each text as a phone would, up to its cap, and leaves nested texts to inherit', () => {
     window.history.replaceState(null, '', '/app/?textScale=2');
     applyPreviewTextScale();
-    const container = document.createElement('div');
-    document.body.append(container);
-    const root = createRoot(container);
-    act(() =>
-      root.render(
-        <>
-          <Text testID="free" style={{ fontSize: 16, lineHeight: 21 }}>
-            free <Text testID="inner">inner</Text>
-          </Text>
-          <Text testID="capped" style={{ fontSize: 14 }} maxFontSizeMultiplier={1.3}>
-            capped
-          </Text>
-          <Text testID="fixed" style={{ fontSize: 18 }} allowFontScaling={false}>
-            fixed
-          </Text>
-          <Text testID="plain">plain</Text>
-        </>,
-      ),
+    doc.render(
+      <>
+        <Text testID="free" style={{ fontSize: 16, lineHeight: 21 }}>
+          free <Text testID="inner">inner</Text>
+        </Text>
+        <Text testID="capped" style={{ fontSize: 14 }} maxFontSizeMultiplier={1.3}>
+          capped
+        </Text>
+        <Text testID="fixed" style={{ fontSize: 18 }} allowFontScaling={false}>
+          fixed
+        </Text>
+        <Text testID="plain">plain</Text>
+      </>,
     );
     const style = (id: string) =>
-      (container.querySelector(`[data-testid="${id}"]`) as HTMLElement).style;
+      (doc.container.querySelector(`[data-testid="${id}"]`) as HTMLElement).style;
     expect(style('free').fontSize).toBe('32px');
     expect(style('free').lineHeight).toBe('42px');
     expect(style('inner').fontSize).toBe('');
@@ -63,6 +50,5 @@ describe('the text scale of the web preview', () => {
     expect(style('fixed').fontSize).toBe('18px');
     // Without a size of its own a text has the browser's 14, scaled.
     expect(style('plain').fontSize).toBe('28px');
-    act(() => root.unmount());
   });
 });

@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core';
+
+import {
+  byTestId,
+  cardsShown,
+  citizenStatuses,
+  expectCardShown,
+  providerPage,
+  screensSeen,
+  seededCards,
+  signInFirstTime,
+  signInOnProviderPage,
+  answerWelcome,
+  watchScreensNow,
+} from './app';
+import { journeys, type Journey } from './journey';
+
+const startJourney = journeys();
+
+type Fault = 'down' | 'error' | 'wrong-shape';
+
+/** The card server fails in one of its ways; `null` puts it right again. */
+async function cardServer(journey: Journey, fault: Fault | null): Promise<void> {
+  if (fault === null) {
+    journey.makeReachable('cardServer');
+    await journey.devstack.resetFaults();
+  } else if (fault === 'down') {
+    await journey.makeUnreachable('cardServer');
+  } else {
+    await journey.failCardServer(fault);
+  }
+}
+
+const chipCount = (page: Page) => page.locator('[data-testid^="chip-item-"]').count();
+
+/** What the user must not meet while the server fails: their cards gone, or a dead end. */
+const LOST = ['no-cards', 'cards-load-failed', 'login-screen'];
+
+describe('a failing card server', () => {
+  it('down, answering 500 or the wrong shape: the cards stay, and so does the cache', async () => {
+    const journey = await startJourney();
+    const { page } = journey;
+    await signInFirstTime(journey, 'withCards');
+    const cards = seededCards(journey);
+
+    for (const fault of ['down', 'error', 'wrong-shape'] as const) {
+      await cardServer(journey, fault);
+      await journey.devstack.resetStats();
+      await watchScreensNow(page, LOST);
+
+      // A return to the app tries to reload: the cards on show stay.
+      const asked = page.waitForRequest((request) => request.url().endsWith('/api/citizen'));
+      await journey.backgroundAndReturn();
+      await asked;
+      await byTestId(page, 'chip-2').click();
+      await expectCardShown(page, cards[2], 2, cards.length);
+      await journey.shot(`cards while the server is ${fault}`);
+
+      // A restart takes the cached cards, and the app keeps working: the chips still choose.
+      await page.reload();
+      await cardsShown(page);
+      await expectCardShown(page, cards[0], 0, cards.length);
+      await byTestId(page, 'chip-1').click();
+      await expectCardShown(page, cards[1], 1, cards.length);
+      await watchScreensNow(page, LOST);
+
+      // Once the server is right again, the next return to the app reloads from it.
+      await cardServer(journey, null);
+      await journey.devstack.resetStats();
+      const reloaded = page.waitForResponse(
+        (response) => response.url().endsWith('/api/citizen') && response.status() === 200,
+      );
+      await journey.backgroundAndReturn();
+      await reloaded;
+      expect(await citizenStatuses(journey)).toEqual([200]);
+      expect(await chipCount(page)).toBe(cards.length);
+      expect(await screensSeen(page)).toEqual([]);
+    }
+  });
+
+  it('failing at the first sign-in: the app goes on, and the cards come once it answers', async () => {
+    const journey = await startJourney();
+    const { page } = journey;
+    await journey.failCardServer('error');
+    await journey.launch();
+    await signInOnProviderPage(page, 'withCards');
+    await answerWelcome(page);
+    await cardsShown(page);
+    await journey.shot('first sign-in while the server fails');
+
+    await cardServer(journey, null);
+    await journey.backgroundAndReturn();
+    await byTestId(page, 'display-records').waitFor();
+    const cards = seededCards(journey);
+    await expectCardShown(page, cards[0], 0, cards.length);
+    await journey.shot('cards once the server answers');
+    expect(await providerPage(page).locator('#email').count()).toBe(0);
+  });
+});

@@ -1,0 +1,98 @@
+import {
+  byTestId,
+  cardsShown,
+  citizenStatuses,
+  expectCardShown,
+  providerPage,
+  screensSeen,
+  seededCards,
+  signInFirstTime,
+  signInOnProviderPage,
+  watchScreens,
+  watchScreensNow,
+} from './app';
+import { journeys, type Journey } from './journey';
+
+const startJourney = journeys();
+
+const ACCESS_TOKEN_SECONDS = 60;
+
+/** What would tell the user that something happened: a spinner, the sign-in area, no cards. */
+const NOTICEABLE = [
+  'root-spinner',
+  'cards-spinner',
+  'login-screen',
+  'no-cards',
+  'cards-load-failed',
+];
+
+const refreshes = async (journey: Journey) =>
+  (await journey.devstack.stats()).tokenRequests.refreshToken;
+
+describe('the tokens', () => {
+  it('an expired access token is refreshed without the user noticing', async () => {
+    const journey = await startJourney({
+      accessTokenSeconds: ACCESS_TOKEN_SECONDS,
+      controlClock: true,
+    });
+    const { page } = journey;
+    await signInFirstTime(journey, 'withCards');
+    const cards = seededCards(journey);
+    await byTestId(page, 'chip-1').click();
+    await expectCardShown(page, cards[1], 1, cards.length);
+
+    await journey.advanceTime(ACCESS_TOKEN_SECONDS * 2);
+    // The card server turns the expired token away once; the browser reports that answer.
+    journey.errors.allow({ text: /status of 401/, url: /\/api\/citizen$/ });
+    await journey.devstack.resetStats();
+    await watchScreensNow(page, NOTICEABLE);
+    // The return to the app reloads the cards with a token that has expired meanwhile.
+    await journey.backgroundAndReturn();
+    await page.waitForResponse(
+      (response) => response.url().endsWith('/api/citizen') && response.status() === 200,
+    );
+    await expectCardShown(page, cards[1], 1, cards.length);
+    expect(await refreshes(journey)).toBe(1);
+    expect(await citizenStatuses(journey)).toEqual([401, 200]);
+    expect(await screensSeen(page)).toEqual([]);
+    await journey.shot('cards after the refresh');
+
+    // The refreshed tokens were kept: the next start uses them.
+    await journey.devstack.resetStats();
+    await page.reload();
+    await cardsShown(page);
+    await expectCardShown(page, cards[0], 0, cards.length);
+    expect(await citizenStatuses(journey)).not.toContain(401);
+  });
+
+  it('a refused refresh leads back to the sign-in page at the next start', async () => {
+    const journey = await startJourney({
+      accessTokenSeconds: ACCESS_TOKEN_SECONDS,
+      controlClock: true,
+    });
+    const { page } = journey;
+    await signInFirstTime(journey, 'withCards');
+    // The provider refuses the refresh with an error status, which the browser reports.
+    journey.errors.allowFailedRequests(/\/oauth2\/v2\.0\/token/);
+
+    // Some time later the sign-in has ended at the provider.
+    await journey.advanceTime(ACCESS_TOKEN_SECONDS * 2);
+    expect(await journey.devstack.revokeRefreshTokens('withCards')).toBeGreaterThan(0);
+    await journey.devstack.resetStats();
+    await watchScreens(page);
+    await page.reload();
+    await providerPage(page).locator('#email').waitFor();
+    expect(await refreshes(journey)).toBeGreaterThan(0);
+    const seen = await screensSeen(page);
+    expect(seen).not.toContain('display-records');
+    expect(seen).not.toContain('login-failure');
+    await journey.shot('sign-in page after the refused refresh');
+
+    // Signing in again brings the cards back, without the first-launch message.
+    await signInOnProviderPage(page, 'withCards');
+    await cardsShown(page);
+    const cards = seededCards(journey);
+    await expectCardShown(page, cards[0], 0, cards.length);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+  });
+});
