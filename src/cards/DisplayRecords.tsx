@@ -72,8 +72,15 @@ const CardPage = memo(function CardPage({
   onOpenScan: (index: number) => void;
 }) {
   const { t, locale } = useLocalization();
-  const scannable = shown && drawQr && qrTextOf(record.certificateId) !== undefined;
-  const box = <QrCodeBox value={record.certificateId} size={qrSize} drawn={drawQr} />;
+  const press = shown
+    ? {
+        onPress: () => onOpenScan(index),
+        label: qrCodeLabel(t, { name: readerName(record), position: index + 1, count }),
+        hint: t('readerLabels.openScanMode'),
+        language: readerLanguage(locale),
+        testID: `card-qr-${index}`,
+      }
+    : undefined;
   return (
     <View
       style={styles.cardPage}
@@ -88,20 +95,7 @@ const CardPage = memo(function CardPage({
       >
         {cardName(record)}
       </Text>
-      {scannable ? (
-        <Pressable
-          onPress={() => onOpenScan(index)}
-          role="button"
-          aria-label={qrCodeLabel(t, { name: readerName(record), position: index + 1, count })}
-          accessibilityHint={t('readerLabels.openScanMode')}
-          accessibilityLanguage={readerLanguage(locale)}
-          testID={`card-qr-${index}`}
-        >
-          {box}
-        </Pressable>
-      ) : (
-        box
-      )}
+      <QrCodeBox value={record.certificateId} size={qrSize} drawn={drawQr} press={press} />
     </View>
   );
 });

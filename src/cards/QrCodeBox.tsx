@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { log } from '../utils/log';
@@ -11,6 +11,8 @@ export interface QrCodeBoxProps {
   size: number;
   /** False for pages far from the one on show: the box keeps its size, the code is not drawn. */
   drawn: boolean;
+  /** Makes the whole box a button: what a press does, and what the screen reader calls it. */
+  press?: { onPress: () => void; label: string; hint: string; language: string; testID: string };
 }
 
 function onQrError(error: unknown) {
@@ -19,14 +21,26 @@ function onQrError(error: unknown) {
 }
 
 /** The white box with a certificate's QR code, or empty and of the same size when none is drawn. */
-export const QrCodeBox = memo(function QrCodeBox({ value, size, drawn }: QrCodeBoxProps) {
+export const QrCodeBox = memo(function QrCodeBox({ value, size, drawn, press }: QrCodeBoxProps) {
   const text = drawn ? qrTextOf(value) : undefined;
-  return (
-    <View style={styles.box}>
-      <View style={{ width: size, height: size }} testID={text ? 'qr-code' : 'qr-empty'}>
-        {text !== undefined && <QRCode value={text} size={size} onError={onQrError} />}
-      </View>
+  const code = (
+    <View style={{ width: size, height: size }} testID={text ? 'qr-code' : 'qr-empty'}>
+      {text !== undefined && <QRCode value={text} size={size} onError={onQrError} />}
     </View>
+  );
+  if (!press || text === undefined) return <View style={styles.box}>{code}</View>;
+  return (
+    <Pressable
+      style={styles.box}
+      onPress={press.onPress}
+      role="button"
+      aria-label={press.label}
+      accessibilityHint={press.hint}
+      accessibilityLanguage={press.language}
+      testID={press.testID}
+    >
+      {code}
+    </Pressable>
   );
 });
 
