@@ -5,7 +5,6 @@
  * to draw the first card with 1, 10 and 100 certificates.
  */
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -19,6 +18,7 @@ import { startDevstack, type RunningDevstack } from '../devstack/server';
 import { resolveSettings, type DevstackSettings } from '../devstack/settings';
 import { launchBrowser, PHONE } from '../e2e/chromium';
 import { Devstack, type Service } from '../e2e/journey';
+import { freePort } from '../e2e/ports';
 import { BENCH_DIST, expoExport } from './bundles';
 import { median, ms, times, type Row } from './table';
 import type { StoreCallNote } from './webStoreProbe';
@@ -48,17 +48,6 @@ const TOKEN_EXPIRED_AFTER_MS = 2 * 3600 * 1000;
 
 const WEB_ROOT = path.join(BENCH_DIST, 'web-probe');
 const PORT_FILE = path.join(WEB_ROOT, 'bench-port');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The preview with the store probe in it, built for its own port (its settings name it). */
 async function buildPreview(): Promise<number> {

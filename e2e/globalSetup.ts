@@ -1,23 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 
 import { resolveSettings } from '../devstack/settings';
+import { freePort } from './ports';
 
 const ROOT = path.resolve(__dirname, '..');
 export const E2E_WEB_ROOT = path.join(ROOT, 'dist', 'e2e-web');
-
-/** A loopback port that nothing listens on now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * Builds the web preview for the journeys' own port (the preview's settings name it), so a
