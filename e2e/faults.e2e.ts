@@ -1,18 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import {
-  byTestId,
-  cardsShown,
-  citizenStatuses,
-  expectCardShown,
-  providerPage,
-  screensSeen,
-  seededCards,
-  signInFirstTime,
-  signInOnProviderPage,
-  answerWelcome,
-  watchScreensNow,
-} from './app';
+import * as app from './app';
 import { journeys, type Journey } from './journey';
 
 const startJourney = journeys();
@@ -40,29 +28,29 @@ describe('a failing card server', () => {
   it('down, answering 500 or the wrong shape: the cards stay, and so does the cache', async () => {
     const journey = await startJourney();
     const { page } = journey;
-    await signInFirstTime(journey, 'withCards');
-    const cards = seededCards(journey);
+    await app.signInFirstTime(journey, 'withCards');
+    const cards = app.seededCards(journey);
 
     for (const fault of ['down', 'error', 'wrong-shape'] as const) {
       await cardServer(journey, fault);
       await journey.devstack.resetStats();
-      await watchScreensNow(page, LOST);
+      await app.watchScreensNow(page, LOST);
 
       // A return to the app tries to reload: the cards on show stay.
       const asked = page.waitForRequest((request) => request.url().endsWith('/api/citizen'));
       await journey.backgroundAndReturn();
       await asked;
-      await byTestId(page, 'chip-2').click();
-      await expectCardShown(page, cards[2], 2, cards.length);
+      await app.byTestId(page, 'chip-2').click();
+      await app.expectCardShown(page, cards[2], 2, cards.length);
       await journey.shot(`cards while the server is ${fault}`);
 
       // A restart takes the cached cards, and the app keeps working: the chips still choose.
       await page.reload();
-      await cardsShown(page);
-      await expectCardShown(page, cards[0], 0, cards.length);
-      await byTestId(page, 'chip-1').click();
-      await expectCardShown(page, cards[1], 1, cards.length);
-      await watchScreensNow(page, LOST);
+      await app.cardsShown(page);
+      await app.expectCardShown(page, cards[0], 0, cards.length);
+      await app.byTestId(page, 'chip-1').click();
+      await app.expectCardShown(page, cards[1], 1, cards.length);
+      await app.watchScreensNow(page, LOST);
 
       // Once the server is right again, the next return to the app reloads from it.
       await cardServer(journey, null);
@@ -72,9 +60,9 @@ describe('a failing card server', () => {
       );
       await journey.backgroundAndReturn();
       await reloaded;
-      expect(await citizenStatuses(journey)).toEqual([200]);
+      expect(await app.citizenStatuses(journey)).toEqual([200]);
       expect(await chipCount(page)).toBe(cards.length);
-      expect(await screensSeen(page)).toEqual([]);
+      expect(await app.screensSeen(page)).toEqual([]);
     }
   });
 
@@ -83,17 +71,17 @@ describe('a failing card server', () => {
     const { page } = journey;
     await journey.failCardServer('error');
     await journey.launch();
-    await signInOnProviderPage(page, 'withCards');
-    await answerWelcome(page);
-    await cardsShown(page);
+    await app.signInOnProviderPage(page, 'withCards');
+    await app.answerWelcome(page);
+    await app.cardsShown(page);
     await journey.shot('first sign-in while the server fails');
 
     await cardServer(journey, null);
     await journey.backgroundAndReturn();
-    await byTestId(page, 'display-records').waitFor();
-    const cards = seededCards(journey);
-    await expectCardShown(page, cards[0], 0, cards.length);
+    await app.byTestId(page, 'display-records').waitFor();
+    const cards = app.seededCards(journey);
+    await app.expectCardShown(page, cards[0], 0, cards.length);
     await journey.shot('cards once the server answers');
-    expect(await providerPage(page).locator('#email').count()).toBe(0);
+    expect(await app.providerPage(page).locator('#email').count()).toBe(0);
   });
 });

@@ -1,19 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import {
-  answerWelcome,
-  byTestId,
-  cardsShown,
-  citizenStatuses,
-  expectCardShown,
-  providerPage,
-  screensSeen,
-  seededCards,
-  signInFirstTime,
-  signInOnProviderPage,
-  waitUntil,
-  watchScreens,
-} from './app';
+import * as app from './app';
 import { PHONE } from './chromium';
 import { journeys, previewURL, type Journey } from './journey';
 
@@ -42,15 +29,15 @@ async function removeCardOnAnotherPhone(journey: Journey, index: number): Promis
     const page = await other.newPage();
     journey.errors.watch(page);
     await page.goto(previewURL());
-    await signInOnProviderPage(page, 'withCards');
-    await answerWelcome(page);
-    await cardsShown(page);
+    await app.signInOnProviderPage(page, 'withCards');
+    await app.answerWelcome(page);
+    await app.cardsShown(page);
     const before = await chipCount(page);
     // The glyph of a chip not selected yet: its card slides in and the menu opens under it.
-    await byTestId(page, `chip-menu-${index}`).click();
-    await byTestId(page, 'card-menu-remove').click();
-    await byTestId(page, 'remove-card-confirm').click();
-    await waitUntil(
+    await app.byTestId(page, `chip-menu-${index}`).click();
+    await app.byTestId(page, 'card-menu-remove').click();
+    await app.byTestId(page, 'remove-card-confirm').click();
+    await app.waitUntil(
       'the removal',
       () => chipCount(page),
       (count) => count === before - 1,
@@ -64,20 +51,20 @@ describe('without a connection', () => {
   it('a start shows the cached cards; back online, the return to the app reloads them', async () => {
     const journey = await startJourney();
     const { page } = journey;
-    await signInFirstTime(journey, 'withCards');
-    const cards = seededCards(journey);
+    await app.signInFirstTime(journey, 'withCards');
+    const cards = app.seededCards(journey);
 
     await goOffline(journey);
-    await watchScreens(page);
+    await app.watchScreens(page);
     const providerPages = pagesOfProvider(page);
     await page.reload();
-    await cardsShown(page);
-    await expectCardShown(page, cards[0], 0, cards.length);
-    await byTestId(page, 'chip-2').click();
-    await expectCardShown(page, cards[2], 2, cards.length);
+    await app.cardsShown(page);
+    await app.expectCardShown(page, cards[0], 0, cards.length);
+    await app.byTestId(page, 'chip-2').click();
+    await app.expectCardShown(page, cards[2], 2, cards.length);
     // The sign-in area may stand for a moment, until the stored tokens are taken.
     expect(providerPages).toEqual([]);
-    const seen = await screensSeen(page);
+    const seen = await app.screensSeen(page);
     expect(seen).not.toContain('login-failure');
     expect(seen.at(-1)).toBe('display-records');
     await journey.shot('cached cards offline');
@@ -86,29 +73,29 @@ describe('without a connection', () => {
     await removeCardOnAnotherPhone(journey, 1);
     // Away and back while still offline: the cached cards stay.
     await journey.backgroundAndReturn();
-    await expectCardShown(page, cards[2], 2, cards.length);
+    await app.expectCardShown(page, cards[2], 2, cards.length);
 
     await journey.devstack.resetStats();
     journey.makeReachable();
     await journey.backgroundAndReturn();
-    await waitUntil(
+    await app.waitUntil(
       'the reloaded list',
       () => chipCount(page),
       (count) => count === 2,
     );
-    expect(await citizenStatuses(journey)).toEqual([200]);
+    expect(await app.citizenStatuses(journey)).toEqual([200]);
     // The third card was on show; it is now the second and last.
-    await expectCardShown(page, cards[2], 1, 2);
-    await byTestId(page, 'chip-0').click();
-    await expectCardShown(page, cards[0], 0, 2);
+    await app.expectCardShown(page, cards[2], 1, 2);
+    await app.byTestId(page, 'chip-0').click();
+    await app.expectCardShown(page, cards[0], 0, 2);
     await journey.shot('reloaded after the connection came back');
 
     // The reloaded list is what the next offline start shows.
     await goOffline(journey);
     await page.reload();
-    await cardsShown(page);
+    await app.cardsShown(page);
     expect(await chipCount(page)).toBe(2);
-    await expectCardShown(page, cards[0], 0, 2);
+    await app.expectCardShown(page, cards[0], 0, 2);
   });
 
   it('a start with nothing stored shows the sign-in area', async () => {
@@ -116,15 +103,15 @@ describe('without a connection', () => {
     const { page } = journey;
     await goOffline(journey);
     await journey.launch();
-    await byTestId(page, 'login-screen').waitFor();
-    await byTestId(page, 'login-failure').waitFor();
-    expect(await byTestId(page, 'home-area').count()).toBe(0);
+    await app.byTestId(page, 'login-screen').waitFor();
+    await app.byTestId(page, 'login-failure').waitFor();
+    expect(await app.byTestId(page, 'home-area').count()).toBe(0);
     await journey.shot('sign-in area offline');
 
     // With the connection back, the retry brings up the provider's page.
     journey.makeReachable();
-    await byTestId(page, 'login-retry').click();
-    await providerPage(page).locator('#email').waitFor();
+    await app.byTestId(page, 'login-retry').click();
+    await app.providerPage(page).locator('#email').waitFor();
     await journey.shot('sign-in page once online');
   });
 });

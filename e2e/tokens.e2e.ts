@@ -1,16 +1,4 @@
-import {
-  byTestId,
-  cardsShown,
-  citizenStatuses,
-  expectCardShown,
-  providerPage,
-  screensSeen,
-  seededCards,
-  signInFirstTime,
-  signInOnProviderPage,
-  watchScreens,
-  watchScreensNow,
-} from './app';
+import * as app from './app';
 import { journeys, type Journey } from './journey';
 
 const startJourney = journeys();
@@ -36,33 +24,33 @@ describe('the tokens', () => {
       controlClock: true,
     });
     const { page } = journey;
-    await signInFirstTime(journey, 'withCards');
-    const cards = seededCards(journey);
-    await byTestId(page, 'chip-1').click();
-    await expectCardShown(page, cards[1], 1, cards.length);
+    await app.signInFirstTime(journey, 'withCards');
+    const cards = app.seededCards(journey);
+    await app.byTestId(page, 'chip-1').click();
+    await app.expectCardShown(page, cards[1], 1, cards.length);
 
     await journey.advanceTime(ACCESS_TOKEN_SECONDS * 2);
     // The card server turns the expired token away once; the browser reports that answer.
     journey.errors.allow({ text: /status of 401/, url: /\/api\/citizen$/ });
     await journey.devstack.resetStats();
-    await watchScreensNow(page, NOTICEABLE);
+    await app.watchScreensNow(page, NOTICEABLE);
     // The return to the app reloads the cards with a token that has expired meanwhile.
     await journey.backgroundAndReturn();
     await page.waitForResponse(
       (response) => response.url().endsWith('/api/citizen') && response.status() === 200,
     );
-    await expectCardShown(page, cards[1], 1, cards.length);
+    await app.expectCardShown(page, cards[1], 1, cards.length);
     expect(await refreshes(journey)).toBe(1);
-    expect(await citizenStatuses(journey)).toEqual([401, 200]);
-    expect(await screensSeen(page)).toEqual([]);
+    expect(await app.citizenStatuses(journey)).toEqual([401, 200]);
+    expect(await app.screensSeen(page)).toEqual([]);
     await journey.shot('cards after the refresh');
 
     // The refreshed tokens were kept: the next start uses them.
     await journey.devstack.resetStats();
     await page.reload();
-    await cardsShown(page);
-    await expectCardShown(page, cards[0], 0, cards.length);
-    expect(await citizenStatuses(journey)).not.toContain(401);
+    await app.cardsShown(page);
+    await app.expectCardShown(page, cards[0], 0, cards.length);
+    expect(await app.citizenStatuses(journey)).not.toContain(401);
   });
 
   it('a refused refresh leads back to the sign-in page at the next start', async () => {
@@ -71,7 +59,7 @@ describe('the tokens', () => {
       controlClock: true,
     });
     const { page } = journey;
-    await signInFirstTime(journey, 'withCards');
+    await app.signInFirstTime(journey, 'withCards');
     // The provider refuses the refresh with an error status, which the browser reports.
     journey.errors.allowFailedRequests(/\/oauth2\/v2\.0\/token/);
 
@@ -79,20 +67,20 @@ describe('the tokens', () => {
     await journey.advanceTime(ACCESS_TOKEN_SECONDS * 2);
     expect(await journey.devstack.revokeRefreshTokens('withCards')).toBeGreaterThan(0);
     await journey.devstack.resetStats();
-    await watchScreens(page);
+    await app.watchScreens(page);
     await page.reload();
-    await providerPage(page).locator('#email').waitFor();
+    await app.providerPage(page).locator('#email').waitFor();
     expect(await refreshes(journey)).toBeGreaterThan(0);
-    const seen = await screensSeen(page);
+    const seen = await app.screensSeen(page);
     expect(seen).not.toContain('display-records');
     expect(seen).not.toContain('login-failure');
     await journey.shot('sign-in page after the refused refresh');
 
     // Signing in again brings the cards back, without the first-launch message.
-    await signInOnProviderPage(page, 'withCards');
-    await cardsShown(page);
-    const cards = seededCards(journey);
-    await expectCardShown(page, cards[0], 0, cards.length);
+    await app.signInOnProviderPage(page, 'withCards');
+    await app.cardsShown(page);
+    const cards = app.seededCards(journey);
+    await app.expectCardShown(page, cards[0], 0, cards.length);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
   });
 });
