@@ -1,12 +1,13 @@
-import { Feather } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CertificateRecord } from '../api/records';
 import { readerFocus } from '../device/readerFocus';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
-import { appStyles, Colors, textStyles } from '../theme';
+import { appStyles, textStyles } from '../theme';
+import { CloseControl } from '../theme/CloseControl';
+import { dialogCard, DialogFrame } from '../theme/DialogFrame';
 import { parseCertificateId } from '../utils/helpers';
 import { log } from '../utils/log';
 import { dialogName, textOf } from './cardText';
@@ -56,66 +57,52 @@ export function RemoveCardModal({
 
   const heading = t('removeCard.header', { name: dialogName(citizen) });
   return (
-    <Modal
-      transparent
-      animationType="fade"
+    <DialogFrame
       visible={modalVisible}
       onRequestClose={close}
       // The reader starts on the question, not on the card under the dialog.
       onShow={() => readerFocus.moveTo(headingRef.current)}
-      aria-label={heading}
+      label={heading}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="remove-card-dialog">
-          <TouchableOpacity
-            style={styles.close}
-            onPressIn={close}
-            // At once: a click shorter than the usual delay would never reach onPressIn.
-            delayPressIn={0}
-            accessibilityRole="button"
-            accessibilityLabel={t('nav.close')}
-            accessibilityLanguage={language}
-            testID="remove-card-close"
-          >
-            <Feather name="x" size={24} color="#000" />
-          </TouchableOpacity>
-          <Text
-            ref={headingRef}
-            style={[textStyles.header, styles.centred]}
-            role="heading"
-            accessibilityLanguage={language}
-          >
-            {heading}
-          </Text>
-          <Text style={[textStyles.text, styles.centred, styles.body]}>{t('removeCard.body')}</Text>
-          <Pressable
-            style={appStyles.formButton}
-            onPress={confirm}
-            role="button"
-            accessibilityLanguage={language}
-            testID="remove-card-confirm"
-          >
-            <Text style={textStyles.buttonText}>{t('removeCard.confirm')}</Text>
-          </Pressable>
-        </View>
+      <View style={styles.card} testID="remove-card-dialog">
+        <CloseControl
+          onClose={close}
+          label={t('nav.close')}
+          language={language}
+          testID="remove-card-close"
+          // Its 36-point ring is the whole touch area.
+          hitSlop={0}
+          style={styles.close}
+        />
+        <Text
+          ref={headingRef}
+          style={[textStyles.header, styles.centred]}
+          role="heading"
+          accessibilityLanguage={language}
+        >
+          {heading}
+        </Text>
+        <Text style={[textStyles.text, styles.centred, styles.body]}>{t('removeCard.body')}</Text>
+        <Pressable
+          style={appStyles.formButton}
+          onPress={confirm}
+          role="button"
+          accessibilityLanguage={language}
+          testID="remove-card-confirm"
+        >
+          <Text style={textStyles.buttonText}>{t('removeCard.confirm')}</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(52, 52, 52, 0.6)',
-  },
   card: {
-    width: '80%',
+    ...dialogCard,
     maxWidth: 400,
     alignItems: 'center',
     borderRadius: 20,
-    backgroundColor: '#FFF',
     paddingTop: 50,
     paddingBottom: 20,
     paddingHorizontal: 20,
@@ -129,8 +116,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 18,
-    borderWidth: 1,
-    borderColor: Colors.lightGrey,
+    padding: 0,
   },
   centred: { textAlign: 'center' },
   body: { marginTop: 15, marginBottom: 20 },

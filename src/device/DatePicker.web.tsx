@@ -1,7 +1,8 @@
 import { useState, type ChangeEvent, type FormEvent } from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Colors } from '../theme';
+import { dialogCard, DialogFrame } from '../theme/DialogFrame';
 import type { DatePickerProps } from './datePickerTypes';
 
 export type { DatePickerProps } from './datePickerTypes';
@@ -31,16 +32,10 @@ export function fromInputValue(value: string): Date | undefined {
  */
 export function DatePicker(props: DatePickerProps) {
   return (
-    <Modal
-      transparent
-      animationType="fade"
-      visible={props.isVisible}
-      onRequestClose={props.onCancel}
-      aria-label={props.label}
-    >
+    <DialogFrame visible={props.isVisible} onRequestClose={props.onCancel} label={props.label}>
       {/* Drawn anew on each opening, so it starts at the date given then. */}
       {props.isVisible && <DateForm {...props} />}
-    </Modal>
+    </DialogFrame>
   );
 }
 
@@ -67,43 +62,41 @@ function DateForm({
   };
 
   return (
-    <View style={styles.backdrop}>
-      <View style={styles.card} testID="date-picker">
-        <form onSubmit={submit} style={formStyle}>
-          <label style={labelStyle}>
-            {label}
-            <input
-              type="date"
-              value={value}
-              max={max}
-              required
-              autoFocus
-              onChange={(event: ChangeEvent<HTMLInputElement>) => setValue(event.target.value)}
-              style={inputStyle}
-              data-testid="date-picker-input"
-            />
-          </label>
-        </form>
-        <View style={styles.buttons}>
-          <TouchableOpacity
-            onPress={onCancel}
-            style={styles.button}
-            accessibilityRole="button"
-            testID="date-picker-cancel"
-          >
-            <Text style={styles.buttonText}>{cancelText}</Text>
-          </TouchableOpacity>
-          <TouchableOpacity
-            onPress={confirm}
-            disabled={!acceptable}
-            aria-disabled={!acceptable}
-            style={[styles.button, !acceptable && styles.unavailable]}
-            accessibilityRole="button"
-            testID="date-picker-confirm"
-          >
-            <Text style={[styles.buttonText, styles.confirmText]}>{confirmText}</Text>
-          </TouchableOpacity>
-        </View>
+    <View style={styles.card} testID="date-picker">
+      <form onSubmit={submit} style={formStyle}>
+        <label style={labelStyle}>
+          {label}
+          <input
+            type="date"
+            value={value}
+            max={max}
+            required
+            autoFocus
+            onChange={(event: ChangeEvent<HTMLInputElement>) => setValue(event.target.value)}
+            style={inputStyle}
+            data-testid="date-picker-input"
+          />
+        </label>
+      </form>
+      <View style={styles.buttons}>
+        <TouchableOpacity
+          onPress={onCancel}
+          style={styles.button}
+          accessibilityRole="button"
+          testID="date-picker-cancel"
+        >
+          <Text style={styles.buttonText}>{cancelText}</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          onPress={confirm}
+          disabled={!acceptable}
+          aria-disabled={!acceptable}
+          style={[styles.button, !acceptable && styles.unavailable]}
+          accessibilityRole="button"
+          testID="date-picker-confirm"
+        >
+          <Text style={[styles.buttonText, styles.confirmText]}>{confirmText}</Text>
+        </TouchableOpacity>
       </View>
     </View>
   );
@@ -128,13 +121,7 @@ const inputStyle = {
 } as const;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(52, 52, 52, 0.6)',
-  },
-  card: { width: '80%', maxWidth: 360, padding: 20, borderRadius: 10, backgroundColor: '#FFF' },
+  card: { ...dialogCard, maxWidth: 360, padding: 20, borderRadius: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 10 },
   unavailable: { opacity: 0.4 },

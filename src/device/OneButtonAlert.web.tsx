@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme';
+import { dialogCard, DialogFrame } from '../theme/DialogFrame';
 import type { OneButtonAlertProps } from './oneButtonAlertTypes';
 
 export type { OneButtonAlertProps } from './oneButtonAlertTypes';
@@ -40,43 +41,35 @@ export function OneButtonAlert({
   };
 
   return (
-    <Modal
-      transparent
-      animationType="fade"
+    <DialogFrame
       visible={open}
       onRequestClose={() => undefined}
-      aria-label={title || message}
+      label={title || message}
+      backdropStyle={styles.backdrop}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.box} role="alertdialog" aria-label={title || message}>
-          {title !== '' && <Text style={styles.title}>{title}</Text>}
-          <Text style={styles.message}>{message}</Text>
-          <Pressable
-            role="button"
-            onPress={press}
-            style={({ pressed: down }) => [styles.button, down && styles.buttonDown]}
-            testID="alert-button"
-          >
-            <Text style={styles.buttonText}>{buttonText}</Text>
-          </Pressable>
-        </View>
+      <View style={styles.box} role="alertdialog" aria-label={title || message}>
+        {title !== '' && <Text style={styles.title}>{title}</Text>}
+        <Text style={styles.message}>{message}</Text>
+        <Pressable
+          role="button"
+          onPress={press}
+          style={({ pressed: down }) => [styles.button, down && styles.buttonDown]}
+          testID="alert-button"
+        >
+          <Text style={styles.buttonText}>{buttonText}</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
+  // Lighter than the app's own dialogs, as the platform's alert is.
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   box: {
-    width: '80%',
+    ...dialogCard,
     maxWidth: 320,
     borderRadius: 14,
-    backgroundColor: '#FFF',
     paddingTop: 20,
     overflow: 'hidden',
   },

@@ -1,13 +1,14 @@
 import { useRef } from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { readerFocus } from '../device/readerFocus';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { appStyles, textStyles } from '../theme';
+import { CloseControl } from '../theme/CloseControl';
+import { dialogCard, DialogFrame } from '../theme/DialogFrame';
 import { faqURL } from '../utils/faqURL';
 import { httpHttps } from '../utils/helpers';
-import { CloseControl } from './CloseControl';
 
 export interface ErrorMessageModalProps {
   modalVisible: boolean;
@@ -29,66 +30,51 @@ export function ErrorMessageModal({
   const message = useRef<Text>(null);
   const language = readerLanguage(locale);
   return (
-    <Modal
-      transparent
-      animationType="fade"
+    <DialogFrame
       visible={modalVisible}
       onRequestClose={close}
-      aria-label={content}
+      label={content}
       // The reader starts on the message, not wherever it stood under the modal.
       onShow={() => readerFocus.moveTo(message.current)}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="error-modal">
-          <CloseControl onClose={close} label={t('nav.close')} testID="error-modal-close" />
-          <Text
-            ref={message}
-            style={[textStyles.header, styles.content]}
+      <View style={styles.card} testID="error-modal">
+        <CloseControl onClose={close} label={t('nav.close')} testID="error-modal-close" />
+        <Text
+          ref={message}
+          style={[textStyles.header, styles.content]}
+          accessibilityLanguage={language}
+          testID="error-modal-text"
+        >
+          {content}
+        </Text>
+        {helpButton ? (
+          <TouchableOpacity
+            style={[appStyles.button, styles.button]}
+            onPress={() => httpHttps(`${faqURL}#/faq?lang=${locale}`)}
+            testID="error-modal-help"
+            accessibilityRole="button"
             accessibilityLanguage={language}
-            testID="error-modal-text"
           >
-            {content}
-          </Text>
-          {helpButton ? (
-            <TouchableOpacity
-              style={[appStyles.button, styles.button]}
-              onPress={() => httpHttps(`${faqURL}#/faq?lang=${locale}`)}
-              testID="error-modal-help"
-              accessibilityRole="button"
-              accessibilityLanguage={language}
-            >
-              <Text style={textStyles.buttonText}>{t('requestForm.errorMsg.help')}</Text>
-            </TouchableOpacity>
-          ) : (
-            <TouchableOpacity
-              style={[appStyles.button, styles.button]}
-              onPress={close}
-              testID="error-modal-ok"
-              accessibilityRole="button"
-            >
-              {/* The same word in every language. */}
-              <Text style={textStyles.buttonText}>OK</Text>
-            </TouchableOpacity>
-          )}
-        </View>
+            <Text style={textStyles.buttonText}>{t('requestForm.errorMsg.help')}</Text>
+          </TouchableOpacity>
+        ) : (
+          <TouchableOpacity
+            style={[appStyles.button, styles.button]}
+            onPress={close}
+            testID="error-modal-ok"
+            accessibilityRole="button"
+          >
+            {/* The same word in every language. */}
+            <Text style={textStyles.buttonText}>OK</Text>
+          </TouchableOpacity>
+        )}
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(52, 52, 52, 0.6)',
-  },
-  card: {
-    width: '80%',
-    padding: 15,
-    borderRadius: 10,
-    backgroundColor: '#FFF',
-  },
+  card: { ...dialogCard, padding: 15, borderRadius: 10 },
   content: { textAlign: 'center', marginVertical: 15, marginHorizontal: 5 },
   button: { alignSelf: 'center', marginBottom: 10 },
 });

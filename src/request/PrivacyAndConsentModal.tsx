@@ -1,11 +1,12 @@
 import { Fragment } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocalization, type MessageKey } from '../localization/LocalizationContext';
 import { textStyles } from '../theme';
+import { CloseControl } from '../theme/CloseControl';
+import { DialogFrame } from '../theme/DialogFrame';
 import { dialer, mailTo } from '../utils/helpers';
-import { CloseControl } from './CloseControl';
 
 type Tap = 'dial' | 'mail';
 type ContactPiece = { key: MessageKey; tap?: Tap };
@@ -145,34 +146,32 @@ export function PrivacyAndConsentModal({
   };
 
   return (
-    <Modal
-      transparent
-      animationType="fade"
+    <DialogFrame
       visible={modalVisible}
       onRequestClose={close}
-      aria-label={t('privacy.header')}
+      label={t('privacy.header')}
+      backdropStyle={styles.backdrop}
     >
-      <View style={styles.backdrop}>
-        <View
-          style={[styles.card, { marginTop: 20 + insets.top, marginBottom: 20 + insets.bottom }]}
-          testID="privacy-notice"
-        >
-          <CloseControl onClose={close} label={t('nav.close')} testID="privacy-notice-close" />
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-            {NOTICE.map((element, n) => (
-              <View key={n} testID={`notice-element-${n + 1}`}>
-                {draw(element, n + 1)}
-              </View>
-            ))}
-          </ScrollView>
-        </View>
+      <View
+        style={[styles.card, { marginTop: 20 + insets.top, marginBottom: 20 + insets.bottom }]}
+        testID="privacy-notice"
+      >
+        <CloseControl onClose={close} label={t('nav.close')} testID="privacy-notice-close" />
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          {NOTICE.map((element, n) => (
+            <View key={n} testID={`notice-element-${n + 1}`}>
+              {draw(element, n + 1)}
+            </View>
+          ))}
+        </ScrollView>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(52, 52, 52, 0.6)' },
+  // The card fills the screen within its margins rather than sitting in the middle.
+  backdrop: { alignItems: 'stretch', justifyContent: 'flex-start' },
   card: {
     flex: 1,
     marginHorizontal: 20,

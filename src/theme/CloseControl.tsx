@@ -1,7 +1,7 @@
 import { Feather } from '@expo/vector-icons';
-import { StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '../theme';
+import { Colors } from './Colors';
 
 /**
  * The "x" at a modal card's top right. It closes at the first touch, so a finger that lands on
@@ -11,22 +11,31 @@ export function CloseControl({
   onClose,
   label,
   testID,
+  language,
+  hitSlop = 8,
+  style,
 }: {
   onClose: () => void;
   /** What the screen reader calls it, in the interface language. */
   label: string;
   testID: string;
+  /** The language the reader speaks the label in, where it may differ from the page's. */
+  language?: string;
+  hitSlop?: number;
+  /** The ring's place and size, laid over its border. */
+  style?: StyleProp<ViewStyle>;
 }) {
   return (
     <TouchableOpacity
-      style={styles.ring}
+      style={[styles.ring, style]}
       onPressIn={onClose}
       // At once: with a delay, a tap shorter than it would never reach onPressIn.
       delayPressIn={0}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={8}
+      accessibilityLanguage={language}
+      hitSlop={hitSlop}
     >
       <Feather name="x" size={24} color="#000" />
     </TouchableOpacity>

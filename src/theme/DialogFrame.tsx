@@ -1,0 +1,54 @@
+import { Children, type ReactNode } from 'react';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface DialogFrameProps {
+  visible: boolean;
+  /** What the screen reader calls the dialog. */
+  label: string;
+  /** The system's request to close (the Android back button, Escape in a browser). */
+  onRequestClose: () => void;
+  onShow?: () => void;
+  /** Laid over the centred dim: another dim, or a card placed by its own margins. */
+  backdropStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/**
+ * A transparent modal that fades in and dims the screen, with the dialog's card in its middle.
+ * A dialog that draws its card only while open leaves no dim behind while it fades out.
+ */
+export function DialogFrame({
+  visible,
+  label,
+  onRequestClose,
+  onShow,
+  backdropStyle,
+  children,
+}: DialogFrameProps) {
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onRequestClose}
+      onShow={onShow}
+      aria-label={label}
+    >
+      {Children.toArray(children).length > 0 && (
+        <View style={[styles.backdrop, backdropStyle]}>{children}</View>
+      )}
+    </Modal>
+  );
+}
+
+/** The white card most dialogs lay their own size and padding over. */
+export const dialogCard = { width: '80%', backgroundColor: '#FFF' } as const satisfies ViewStyle;
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(52, 52, 52, 0.6)',
+  },
+});
