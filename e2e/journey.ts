@@ -284,6 +284,10 @@ export class Journey {
    * with) and the server's. Needs `controlClock`.
    */
   async advanceTime(seconds: number): Promise<void> {
+    // A font that is still loading (the icon faces load when first drawn) has a time limit of its
+    // own on the page's clock; jumping past it would fail the load, not the journey's subject.
+    // A text expression: the test's transform would rewrite an async function's body.
+    await this.page.evaluate('document.fonts.ready.then(() => true)');
     await this.page.clock.fastForward(seconds * 1000);
     await this.devstack.advanceClock(seconds);
   }
