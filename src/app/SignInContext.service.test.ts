@@ -1,8 +1,8 @@
 /** @jest-environment ./test/devstackEnvironment.ts */
 import { clockFake, netInfoFake, secureStoreFake } from '../../test/fakes';
 import { revokeRefreshTokens, signIn } from '../../test/devstack';
+import { storeSignIn } from '../../test/storedSignIn';
 import { adService } from '../auth/ADService';
-import { ChunkedStore, StoreKeys } from '../storage/ChunkedStore';
 import { chooseArea } from './RootGate';
 import {
   initialSignInState,
@@ -13,16 +13,9 @@ import {
 
 // The start-up sign-in against the local identity provider: what the gate then shows.
 
-async function storeSignIn() {
-  const tokens = await signIn('withCards');
-  await Promise.all([
-    ChunkedStore.setItemAsync({ key: StoreKeys.tokenType, value: tokens.token_type }),
-    ChunkedStore.setItemAsync({ key: StoreKeys.accessToken, value: tokens.access_token }),
-    ChunkedStore.setItemAsync({ key: StoreKeys.refreshToken, value: tokens.refresh_token }),
-    ChunkedStore.setItemAsync({ key: StoreKeys.idToken, value: tokens.id_token }),
-    // Expired on the device's clock, as after a night away.
-    ChunkedStore.setItemAsync({ key: StoreKeys.expiresOn, value: '1' }),
-  ]);
+async function storeExpiredSignIn() {
+  // Expired on the device's clock, as after a night away.
+  await storeSignIn(await signIn('withCards'), '1');
 }
 
 async function start() {
@@ -38,7 +31,7 @@ beforeEach(async () => {
   secureStoreFake.reset();
   clockFake.reset();
   netInfoFake.online();
-  await storeSignIn();
+  await storeExpiredSignIn();
 });
 
 describe('signing in again at start', () => {

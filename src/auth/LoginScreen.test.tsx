@@ -13,6 +13,7 @@ import {
   submitSignIn,
 } from '../../test/devstack';
 import { renderNavigator } from '../../test/renderNavigator';
+import { storeSignIn } from '../../test/storedSignIn';
 import type {
   AppWebViewProps,
   WebViewErrorEvent,
@@ -151,14 +152,7 @@ afterEach(() => {
 
 describe('the sign-in screen', () => {
   it('goes to the cards at once with valid stored tokens, never showing the web view', async () => {
-    const tokens = await signIn('withCards');
-    await Promise.all([
-      ChunkedStore.setItemAsync({ key: StoreKeys.tokenType, value: tokens.token_type }),
-      ChunkedStore.setItemAsync({ key: StoreKeys.accessToken, value: tokens.access_token }),
-      ChunkedStore.setItemAsync({ key: StoreKeys.idToken, value: tokens.id_token }),
-      ChunkedStore.setItemAsync({ key: StoreKeys.refreshToken, value: tokens.refresh_token }),
-      ChunkedStore.setItemAsync({ key: StoreKeys.expiresOn, value: String(tokens.expires_on) }),
-    ]);
+    await storeSignIn(await signIn('withCards'));
     renderLogin();
     await expectHome();
     expect(mockWebView.renders).toBe(0);
