@@ -1,15 +1,15 @@
 /**
  * Start-up and the carousel in the web preview, driven in Chromium against the local services
- * run in this process: the time from opening the app to the first card, offline with a cache
- * and online; the sequential secure-store waits and the HTTP round trips on that path; the time
- * to draw the first card with 1, 10 and 100 certificates.
+ * run in this process: the secure-store calls and the sequential round trips on the way to the
+ * first card, the card-list loads of a start, the start at 4x CPU beside the bundle's
+ * evaluation, and the carousel at 4x CPU with up to 500 certificates.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { CONTROL_PREFIX } from '../devstack/control';
 import { PREVIEW_PATH } from '../devstack/preview';
@@ -24,33 +24,55 @@ import { median, ms, times, type Row } from './table';
 import type { StoreCallNote } from './webStoreProbe';
 
 /**
- * The added time of every secure-store call, and of every request to the provider and the card
- * server, in the runs that count them: far above what the rest of a start takes from one run to
- * the next, so that the added time divided by it gives the count.
+ * The time every secure-store call takes in the runs that count them (the store runs one call at
+ * a time), and the time added to every request to the reachability address, the provider and
+ * the card server in the runs that count round trips: far above what the rest of a start takes
+ * from one run to the next, so that the added time divided by it gives the count.
  */
-const STORE_LATENCY_MS = 300;
+const STORE_CALL_MS = 100;
 const HTTP_LATENCY_MS = 400;
 const RUNS = 5;
-const CAROUSEL_SIZES = [1, 10, 100] as const;
-const CAROUSEL_RUNS = 7;
+/** Chromium's CPU throttling: a common stand-in for a mid-range Android phone. */
+const CPU_SLOWDOWN = 4;
+const CAROUSEL_SIZES = [1, 10, 100, 500] as const;
+const CAROUSEL_RUNS = 5;
+/** How long a start is watched after its first card for card-list loads that come late. */
+const SETTLE_MS = 2000;
 /**
- * The fewest sequential store waits and round trips the app's design allows on the way to the
- * first card. Offline: the direct read of the access token, then the longer of the first-launch
- * flag (one) and the cache (index, then pieces). Online, the access token expired: the refresh
- * token read (two), the refresh, the five tokens written (old index, old pieces deleted, new
- * pieces, new index: four), the access token read for the card server (two), the list, and the
- * cache written (four) before the list is published.
+ * The store calls made on the way to the first card. Offline: the direct read of the access
+ * token, the first-launch flag, the cache's index and its piece. Online, the access token
+ * expired, a handful more than the refresh and the cache need in the stored format.
  */
-const FLOOR = { offline: 3, online: 12, onlineRoundTrips: 2 };
+const STORE_CALL_GOAL = { offline: 5, online: 32 };
+/**
+ * Sequential round trips online, in the order the sign-in follows: the reachability check
+ * first (a sign-in only refreshes online), the refresh, then the list with the fresh token.
+ */
+const ROUND_TRIP_FLOOR = 3;
+const LIST_LOADS_GOAL = 1;
+/** The first card offline at 4x CPU, within twice what the bundle's evaluation takes. */
+const START_GOAL = 2;
 const CAROUSEL_GOAL = 2;
 /** Longer than the provider's access tokens live. */
 const TOKEN_EXPIRED_AFTER_MS = 2 * 3600 * 1000;
 
 const WEB_ROOT = path.join(BENCH_DIST, 'web-probe');
 const PORT_FILE = path.join(WEB_ROOT, 'bench-port');
+/**
+ * Deferred scripts run in their order, after the page is parsed: one just before the bundle and
+ * one just after it mark the bundle's evaluation, the first being the app's first line.
+ */
+const EVAL_MARKS = {
+  'bench-eval-start.js': 'window.__benchEvalStart = performance.now();',
+  'bench-eval-end.js': 'window.__benchEvalEnd = performance.now();',
+};
 
-/** The preview with the store probe in it, built for its own port (its settings name it). */
-async function buildPreview(): Promise<number> {
+let preview: Promise<number> | undefined;
+
+/** The preview with the store probe in it, built once a run for its own port. */
+export const buildPreview = (): Promise<number> => (preview ??= exportPreview());
+
+async function exportPreview(): Promise<number> {
   if (process.env.BENCH_SKIP_EXPORT === '1' && fs.existsSync(PORT_FILE)) {
     return Number(fs.readFileSync(PORT_FILE, 'utf8'));
   }
@@ -58,27 +80,58 @@ async function buildPreview(): Promise<number> {
   fs.rmSync(WEB_ROOT, { recursive: true, force: true });
   expoExport(['web'], WEB_ROOT, { ...resolveSettings({}, port).appEnv, BENCH_STORE_PROBE: '1' });
   const js = path.join(WEB_ROOT, '_expo', 'static', 'js', 'web');
-  const bundle = fs.readdirSync(js).map((name) => fs.readFileSync(path.join(js, name), 'utf8'));
+  const bundle = fs
+    .readdirSync(js)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => fs.readFileSync(path.join(js, name), 'utf8'));
   if (!bundle.some((text) => text.includes('__benchStore'))) {
     throw new Error('The benchmark build of the preview has no store probe in it');
   }
+  for (const [name, text] of Object.entries(EVAL_MARKS)) {
+    fs.writeFileSync(path.join(WEB_ROOT, name), text);
+  }
+  const indexFile = path.join(WEB_ROOT, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const bundleTag = /<script src="[^"]+\/_expo\/static\/js\/web\/[^"]+\.js" defer><\/script>/;
+  if (!bundleTag.test(html)) throw new Error('The preview has no deferred bundle script to mark');
+  const mark = (name: string) => `<script src="${PREVIEW_PATH}/${name}" defer></script>`;
+  fs.writeFileSync(
+    indexFile,
+    html.replace(
+      bundleTag,
+      (tag) => `${mark('bench-eval-start.js')}${tag}${mark('bench-eval-end.js')}`,
+    ),
+  );
   fs.writeFileSync(PORT_FILE, String(port));
   return port;
+}
+
+interface RequestNote {
+  url: string;
+  at: number;
+  /** When its answer ended, or it failed; missing while it is under way. */
+  end?: number;
 }
 
 interface Conditions {
   offline: boolean;
   storeLatencyMs: number;
   httpLatencyMs: number;
+  cpuSlowdown: number;
 }
 
 interface Run {
   /** From the start of the page's navigation to the frame that shows the first QR code. */
   firstCardMs: number;
-  /** From the app's first secure-store call, which no added time comes before, to that frame. */
+  /** When the app's first line ran: just before the bundle's evaluation began. */
+  evalStartMs: number;
+  /** What evaluating the bundle took. */
+  evalMs: number;
+  /** From the app's first line to the first card. */
   fromAppStartMs: number;
   calls: StoreCallNote[];
-  requests: { url: string; startTime: number; responseEnd: number }[];
+  /** Every request the page made, answered or not, in page time. */
+  requests: RequestNote[];
 }
 
 /**
@@ -97,6 +150,8 @@ const watchScript = (latencyMs: number, offline: boolean, clockOffsetMs: number)
   }
   window.__benchStore = { latencyMs: ${latencyMs}, calls: [] };
   window.__benchFirstCard = null;
+  window.__benchEvalStart = null;
+  window.__benchEvalEnd = null;
   ${offline ? "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });" : ''}
   const observer = new MutationObserver(() => {
     if (document.querySelector('[data-testid="qr-code"] svg')) {
@@ -107,9 +162,17 @@ const watchScript = (latencyMs: number, offline: boolean, clockOffsetMs: number)
   observer.observe(document, { childList: true, subtree: true });
 `;
 
+const NO_CONDITIONS: Conditions = {
+  offline: false,
+  storeLatencyMs: 0,
+  httpLatencyMs: 0,
+  cpuSlowdown: 1,
+};
+
 class Bench {
   private page: Page | undefined;
-  private conditions: Conditions = { offline: false, storeLatencyMs: 0, httpLatencyMs: 0 };
+  private conditions: Conditions = NO_CONDITIONS;
+  private requests: RequestNote[] = [];
   readonly services: Devstack;
 
   constructor(
@@ -135,11 +198,14 @@ class Bench {
     return `${this.settings.origin}${PREVIEW_PATH}/`;
   }
 
-  private servesApp(url: string, withProbe: boolean): boolean {
-    const services: Service[] = withProbe
-      ? ['cardServer', 'provider', 'probe']
-      : ['cardServer', 'provider'];
+  /** The reachability address, the provider and the card server: every request a start waits on. */
+  servesApp(url: string): boolean {
+    const services: Service[] = ['cardServer', 'provider', 'probe'];
     return services.some((service) => this.services.serves(service, url));
+  }
+
+  isListRequest(url: string): boolean {
+    return this.services.serves('cardServer', url) && new URL(url).pathname.endsWith('/citizen');
   }
 
   /**
@@ -149,9 +215,7 @@ class Bench {
   async routeServices() {
     await this.context.route(
       (url) =>
-        this.conditions.offline
-          ? this.servesApp(url.href, true)
-          : this.conditions.httpLatencyMs > 0 && this.servesApp(url.href, false),
+        (this.conditions.offline || this.conditions.httpLatencyMs > 0) && this.servesApp(url.href),
       async (route) => {
         if (this.conditions.offline) return route.abort('internetdisconnected');
         await new Promise((resolve) => setTimeout(resolve, this.conditions.httpLatencyMs));
@@ -162,11 +226,31 @@ class Bench {
 
   /** A cold start: a new page (the same browser storage), the app opened afresh. */
   async open(conditions: Partial<Conditions> = {}): Promise<Page> {
-    this.conditions = { offline: false, storeLatencyMs: 0, httpLatencyMs: 0, ...conditions };
+    this.conditions = { ...NO_CONDITIONS, ...conditions };
     await this.page?.close();
     const page = await this.context.newPage();
     this.page = page;
     page.on('pageerror', (error) => process.stderr.write(`bench: page error: ${error.message}\n`));
+    // Requests as the page asks for them, in its time (its clock starts at its navigation).
+    const requests: RequestNote[] = [];
+    this.requests = requests;
+    let opened = 0;
+    const notes = new Map<Request, RequestNote>();
+    page.on('request', (request) => {
+      const note = { url: request.url(), at: Date.now() - opened };
+      notes.set(request, note);
+      requests.push(note);
+    });
+    const ended = (request: Request) => {
+      const note = notes.get(request);
+      if (note) note.end = Date.now() - opened;
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+    if (this.conditions.cpuSlowdown > 1) {
+      const cdp = await this.context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: this.conditions.cpuSlowdown });
+    }
     // Every start comes two hours after the last, on the page's clock and the server's: the
     // stored access token has expired, and the way to the first card goes through a refresh.
     this.clock.offsetMs += TOKEN_EXPIRED_AFTER_MS;
@@ -174,24 +258,33 @@ class Bench {
     await page.addInitScript(
       watchScript(this.conditions.storeLatencyMs, this.conditions.offline, this.clock.offsetMs),
     );
+    opened = Date.now();
     await page.goto(this.previewURL);
     return page;
   }
 
-  async coldStart(conditions: Partial<Conditions> = {}): Promise<Run> {
+  /** A cold start to its first card; with `settleMs`, watched that much longer. */
+  async coldStart(conditions: Partial<Conditions> = {}, settleMs = 0): Promise<Run> {
     const page = await this.open(conditions);
-    await page.waitForFunction('window.__benchFirstCard !== null', undefined, { timeout: 60_000 });
+    await page.waitForFunction('window.__benchFirstCard !== null', undefined, { timeout: 90_000 });
+    if (settleMs > 0) await page.waitForTimeout(settleMs);
     const run = (await page.evaluate(`({
       firstCardMs: window.__benchFirstCard,
+      evalStartMs: window.__benchEvalStart,
+      evalEndMs: window.__benchEvalEnd,
       calls: window.__benchStore.calls,
-      requests: performance.getEntriesByType('resource').map((entry) => ({
-        url: entry.name,
-        startTime: entry.startTime,
-        responseEnd: entry.responseEnd,
-      })),
-    })`)) as Omit<Run, 'fromAppStartMs'>;
-    const appStart = Math.min(...run.calls.map((call) => call.start));
-    return { ...run, fromAppStartMs: run.firstCardMs - appStart };
+    })`)) as Pick<Run, 'firstCardMs' | 'evalStartMs' | 'calls'> & { evalEndMs: number | null };
+    if (run.evalStartMs === null || run.evalEndMs === null) {
+      throw new Error("The page's marks around the bundle did not run");
+    }
+    return {
+      firstCardMs: run.firstCardMs,
+      evalStartMs: run.evalStartMs,
+      evalMs: run.evalEndMs - run.evalStartMs,
+      fromAppStartMs: run.firstCardMs - run.evalStartMs,
+      calls: run.calls,
+      requests: this.requests.map((request) => ({ ...request })),
+    };
   }
 
   /** What the page showed, for a run that went wrong. */
@@ -213,7 +306,7 @@ class Bench {
     const welcome = page.getByTestId('alert-button');
     await welcome.waitFor({ timeout: 30_000 });
     await welcome.click();
-    await page.locator('[data-testid="qr-code"] svg').first().waitFor();
+    await page.locator('[data-testid="qr-code"] svg').first().waitFor({ timeout: 60_000 });
   }
 }
 
@@ -244,10 +337,14 @@ function setCertificateCount(databaseFile: string, count: number) {
   }
 }
 
-/** Median of several cold starts. */
-async function coldStarts(bench: Bench, conditions: Partial<Conditions>): Promise<Run[]> {
+/** Several cold starts under the same conditions. */
+async function coldStarts(
+  bench: Bench,
+  conditions: Partial<Conditions>,
+  settleMs = 0,
+): Promise<Run[]> {
   const runs: Run[] = [];
-  for (let n = 0; n < RUNS; n++) runs.push(await bench.coldStart(conditions));
+  for (let n = 0; n < RUNS; n++) runs.push(await bench.coldStart(conditions, settleMs));
   // BENCH_TRACE=1 shows what one run saw: every store call and request, in page time.
   if (process.env.BENCH_TRACE === '1') traceRun(runs[0], conditions);
   return runs;
@@ -255,13 +352,14 @@ async function coldStarts(bench: Bench, conditions: Partial<Conditions>): Promis
 
 function traceRun(run: Run, conditions: Partial<Conditions>) {
   const lines = [
+    { at: run.evalStartMs, text: `bundle evaluated in ${run.evalMs.toFixed(0)} ms` },
     ...run.calls.map((call) => ({
       at: call.start,
       text: `store ${call.call} ${call.key} ended ${call.end?.toFixed(0) ?? 'never'}`,
     })),
     ...run.requests.map((request) => ({
-      at: request.startTime,
-      text: `request ${request.url} ended ${request.responseEnd.toFixed(0)}`,
+      at: request.at,
+      text: `request ${request.url.split('?')[0]} ended ${request.end?.toFixed(0) ?? 'never'}`,
     })),
     { at: run.firstCardMs, text: 'first card' },
   ].sort((a, b) => a.at - b.at);
@@ -276,7 +374,35 @@ const middle = (runs: Run[], figure: (run: Run) => number) => median(runs.map(fi
 const callsBefore = (run: Run) =>
   run.calls.filter((call) => call.end !== undefined && call.end <= run.firstCardMs).length;
 
-export async function measureInBrowser(): Promise<Row[]> {
+/**
+ * The longest chain of requests to the app's services, each sent only after the one before it
+ * was answered, that ended before the first card: the sequential round trips on that way. With
+ * every request held back far longer than the rest of a start takes, one that starts after
+ * another's answer waited for it.
+ */
+function roundTrips(run: Run, isService: (url: string) => boolean): number {
+  const done = run.requests
+    .filter(
+      (request) =>
+        isService(request.url) && request.end !== undefined && request.end <= run.firstCardMs,
+    )
+    .sort((a, b) => a.at - b.at);
+  const depth = done.map(() => 1);
+  done.forEach((request, i) => {
+    for (let j = 0; j < i; j++) {
+      if ((done[j].end ?? Infinity) <= request.at) depth[i] = Math.max(depth[i], depth[j] + 1);
+    }
+  });
+  return Math.max(0, ...depth);
+}
+
+const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
+
+/** Start-up figures, the carousel's, or both, from one set of local services and one browser. */
+export async function measureInBrowser(part: {
+  startUp: boolean;
+  carousel: boolean;
+}): Promise<Row[]> {
   const port = await buildPreview();
   const databaseFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-')), 'cards.db');
   let devstack: RunningDevstack | undefined;
@@ -303,110 +429,170 @@ export async function measureInBrowser(): Promise<Row[]> {
     }
 
     const rows: Row[] = [];
-    const services = bench.services;
-    const isCall = (url: string) =>
-      services.serves('cardServer', url) || services.serves('provider', url);
-
-    // Online: the tokens refreshed, the list fetched and cached, then the first card. Offline:
-    // the stored token counts as a sign-in, and the cached list is shown.
-    const online = await coldStarts(bench, {});
-    const onlineSlowStore = await coldStarts(bench, { storeLatencyMs: STORE_LATENCY_MS });
-    const onlineSlowHttp = await coldStarts(bench, { httpLatencyMs: HTTP_LATENCY_MS });
-    const offline = await coldStarts(bench, { offline: true });
-    const offlineSlowStore = await coldStarts(bench, {
-      offline: true,
-      storeLatencyMs: STORE_LATENCY_MS,
-    });
-
-    // Each wait on the way to the first card adds the latency once, however many calls run side
-    // by side in it; calls off that way add nothing. The added time counts the sequential waits.
-    const count = (base: Run[], slow: Run[], latency: number) =>
-      (middle(slow, (run) => run.fromAppStartMs) - middle(base, (run) => run.fromAppStartMs)) /
-      latency;
-
-    for (const [name, base, slowStore, floor] of [
-      ['offline, with a cache', offline, offlineSlowStore, FLOOR.offline],
-      ['online', online, onlineSlowStore, FLOOR.online],
-    ] as const) {
-      rows.push({
-        area: 'start-up',
-        figure: `${name}: opening the app to the first card`,
-        measured: ms(middle(base, (run) => run.firstCardMs)),
-        beside: `from the app's start: ${ms(middle(base, (run) => run.fromAppStartMs))}`,
-        ratio: '',
-        goal: '',
-        met: null,
-      });
-      const waits = count(base, slowStore, STORE_LATENCY_MS);
-      rows.push({
-        area: 'start-up',
-        figure: `${name}: sequential secure-store waits`,
-        measured: `${Math.round(waits)} (${waits.toFixed(2)}; ${middle(base, callsBefore)} calls)`,
-        beside: `floor ${floor}`,
-        ratio: times(Math.round(waits) / floor),
-        goal: '<= floor',
-        met: Math.round(waits) <= floor,
-      });
-    }
-    const trips = count(online, onlineSlowHttp, HTTP_LATENCY_MS);
-    const requests = (run: Run) =>
-      run.requests.filter((request) => request.startTime < run.firstCardMs && isCall(request.url))
-        .length;
-    rows.push({
-      area: 'start-up',
-      figure: 'online: sequential HTTP round trips (provider, card server)',
-      measured: `${Math.round(trips)} (${trips.toFixed(2)}; ${middle(online, requests)} requests)`,
-      beside: `floor ${FLOOR.onlineRoundTrips}`,
-      ratio: times(Math.round(trips) / FLOOR.onlineRoundTrips),
-      goal: '<= floor',
-      met: Math.round(trips) <= FLOOR.onlineRoundTrips,
-    });
-
-    // The carousel: from the cached list in hand (its last piece read) to the first card drawn.
-    // One browser context for each size, each signed in while the account held that many
-    // certificates, so it has them cached; their offline starts take turns, so that a change in
-    // the machine's load falls on every size alike.
-    const carousels: Bench[] = [];
-    for (const count of CAROUSEL_SIZES) {
-      setCertificateCount(databaseFile, count);
-      const carousel = new Bench(
-        await browser.newContext({ ...PHONE, locale: 'en-CA' }),
-        devstack.settings,
-        clock,
-      );
-      await carousel.routeServices();
-      await carousel.signIn();
-      carousels.push(carousel);
-    }
-    const draws: number[][] = CAROUSEL_SIZES.map(() => []);
-    for (let round = 0; round < CAROUSEL_RUNS; round++) {
-      for (const [i, carousel] of carousels.entries()) {
-        const run = await carousel.coldStart({ offline: true });
-        const lastPiece = Math.max(
-          ...run.calls
-            .filter((call) => call.call === 'get' && /^certificates_\d+$/.test(call.key))
-            .map((call) => call.end ?? Infinity),
-        );
-        draws[i].push(run.firstCardMs - lastPiece);
-      }
-    }
-    const one = median(draws[0]);
-    for (const [i, count] of CAROUSEL_SIZES.entries()) {
-      const draw = median(draws[i]);
-      rows.push({
-        area: 'carousel',
-        figure: `first card drawn, ${count} certificate${count > 1 ? 's' : ''}`,
-        measured: ms(draw),
-        beside: count === 1 ? 'cached list read to first card' : `1 certificate: ${ms(one)}`,
-        ratio: count === 1 ? '' : times(draw / one),
-        goal: count === 1 ? '' : `<= ${CAROUSEL_GOAL}x 1`,
-        met: count === 1 ? null : draw / one <= CAROUSEL_GOAL,
-      });
-    }
+    if (part.startUp) rows.push(...(await measureStartUp(bench)));
+    if (part.carousel)
+      rows.push(...(await measureCarousel(browser, devstack.settings, clock, databaseFile)));
     return rows;
   } finally {
     await browser?.close();
     await devstack?.close();
     fs.rmSync(path.dirname(databaseFile), { recursive: true, force: true });
   }
+}
+
+async function measureStartUp(bench: Bench): Promise<Row[]> {
+  const rows: Row[] = [];
+  const slowStore = { storeLatencyMs: STORE_CALL_MS };
+
+  // Online: the tokens refreshed, the list fetched and cached, then the first card. Offline:
+  // the stored token counts as a sign-in, and the cached list is shown.
+  const online = await coldStarts(bench, {}, SETTLE_MS);
+  const onlineSlowStore = await coldStarts(bench, slowStore);
+  const onlineSlowHttp = await coldStarts(bench, { httpLatencyMs: HTTP_LATENCY_MS });
+  const offline = await coldStarts(bench, { offline: true }, SETTLE_MS);
+  const offlineSlowStore = await coldStarts(bench, { offline: true, ...slowStore });
+
+  // On a store that runs one call at a time, every call made before the first card is time
+  // the first card waits; the time added, over the time of one call, says the same from the
+  // clock (less where calls ran while the app waited on the network).
+  const added = (base: Run[], slow: Run[], latency: number) =>
+    (middle(slow, (run) => run.fromAppStartMs) - middle(base, (run) => run.fromAppStartMs)) /
+    latency;
+
+  for (const [name, base, slow, goal] of [
+    ['offline, with a cache', offline, offlineSlowStore, STORE_CALL_GOAL.offline],
+    ['online', online, onlineSlowStore, STORE_CALL_GOAL.online],
+  ] as const) {
+    const calls = middle(slow, callsBefore);
+    rows.push({
+      area: 'start-up',
+      figure: `${name}: secure-store calls to the first card (${STORE_CALL_MS} ms each, one at a time)`,
+      measured: plural(calls, 'call'),
+      beside: `time added / ${STORE_CALL_MS} ms: ${added(base, slow, STORE_CALL_MS).toFixed(2)}`,
+      ratio: times(calls / goal),
+      goal: `<= ${goal}`,
+      met: calls <= goal,
+    });
+  }
+
+  const trips = middle(onlineSlowHttp, (run) => roundTrips(run, (url) => bench.servesApp(url)));
+  const requestsBefore = (run: Run) =>
+    run.requests.filter((request) => request.at < run.firstCardMs && bench.servesApp(request.url))
+      .length;
+  rows.push({
+    area: 'start-up',
+    figure:
+      "online: sequential round trips from the app's first line (reachability, provider, card server)",
+    measured: `${trips} (${plural(middle(online, requestsBefore), 'request')})`,
+    beside: `floor ${ROUND_TRIP_FLOOR}: reachability, refresh, list; time added / ${HTTP_LATENCY_MS} ms: ${added(online, onlineSlowHttp, HTTP_LATENCY_MS).toFixed(2)}`,
+    ratio: times(trips / ROUND_TRIP_FLOOR),
+    goal: '<= floor',
+    met: trips <= ROUND_TRIP_FLOOR,
+  });
+
+  // A load: one request for the list (answered or not); offline also one read of the cached
+  // list (online, the cache write reads the old index first, which loads nothing).
+  const loads = (run: Run, offline: boolean) =>
+    run.requests.filter((request) => bench.isListRequest(request.url)).length +
+    (offline
+      ? run.calls.filter((call) => call.call === 'get' && call.key === 'certificates').length
+      : 0);
+  for (const [name, runs, offlineStart] of [
+    ['online', online, false],
+    ['offline, with a cache', offline, true],
+  ] as const) {
+    const each = runs.map((run) => loads(run, offlineStart));
+    const counted = Math.max(...each);
+    rows.push({
+      area: 'start-up',
+      figure: `${name}: card-list loads in a start`,
+      measured: `${counted} (runs: ${each.join(', ')})`,
+      beside: `watched to ${SETTLE_MS} ms past the first card`,
+      ratio: times(counted / LIST_LOADS_GOAL),
+      goal: `<= ${LIST_LOADS_GOAL}`,
+      met: counted <= LIST_LOADS_GOAL,
+    });
+  }
+
+  // The start at 4x CPU, each run's time to the first card over its own bundle evaluation, so
+  // that a busy machine moves both alike.
+  for (const [name, offlineStart, goal] of [
+    ['offline, with a cache', true, START_GOAL],
+    ['online', false, null],
+  ] as const) {
+    const runs = await coldStarts(bench, { offline: offlineStart, cpuSlowdown: CPU_SLOWDOWN });
+    const ratio = middle(runs, (run) => run.firstCardMs / run.evalMs);
+    rows.push({
+      area: 'start-up',
+      figure: `${name}, ${CPU_SLOWDOWN}x CPU: opening the app to the first card`,
+      measured: ms(middle(runs, (run) => run.firstCardMs)),
+      beside: `bundle evaluation ${ms(middle(runs, (run) => run.evalMs))}`,
+      ratio: times(ratio),
+      goal: goal === null ? '' : `<= ${goal}x evaluation`,
+      met: goal === null ? null : ratio <= goal,
+    });
+  }
+
+  return rows;
+}
+
+async function measureCarousel(
+  browser: Browser,
+  settings: DevstackSettings,
+  clock: { offsetMs: number },
+  databaseFile: string,
+): Promise<Row[]> {
+  const rows: Row[] = [];
+  // The carousel at 4x CPU: from the first read of the cached list to the first card drawn.
+  // One browser context for each size, each signed in while the account held that many
+  // certificates, so it has them cached; their offline starts take turns, so that a change in
+  // the machine's load falls on every size alike.
+  const carousels: Bench[] = [];
+  for (const count of CAROUSEL_SIZES) {
+    setCertificateCount(databaseFile, count);
+    const carousel = new Bench(
+      await browser.newContext({ ...PHONE, locale: 'en-CA' }),
+      settings,
+      clock,
+    );
+    await carousel.routeServices();
+    await carousel.signIn();
+    carousels.push(carousel);
+  }
+  const draws: number[][] = CAROUSEL_SIZES.map(() => []);
+  // Of that, the reading of the cache: from its index to its last piece.
+  const reads: number[][] = CAROUSEL_SIZES.map(() => []);
+  for (let round = 0; round < CAROUSEL_RUNS; round++) {
+    for (const [i, carousel] of carousels.entries()) {
+      const run = await carousel.coldStart({ offline: true, cpuSlowdown: CPU_SLOWDOWN });
+      const firstRead = Math.min(
+        ...run.calls
+          .filter((call) => call.call === 'get' && call.key === 'certificates')
+          .map((call) => call.start),
+      );
+      const lastPiece = Math.max(
+        ...run.calls
+          .filter((call) => call.call === 'get' && /^certificates(_\d+)?$/.test(call.key))
+          .map((call) => call.end ?? Infinity),
+      );
+      draws[i].push(run.firstCardMs - firstRead);
+      reads[i].push(lastPiece - firstRead);
+    }
+  }
+  const one = median(draws[0]);
+  for (const [i, count] of CAROUSEL_SIZES.entries()) {
+    const draw = median(draws[i]);
+    const goal = count === CAROUSEL_SIZES[CAROUSEL_SIZES.length - 1];
+    rows.push({
+      area: 'carousel',
+      figure: `${CPU_SLOWDOWN}x CPU, first card drawn, ${plural(count, 'certificate')}`,
+      measured: `${ms(draw)} (cache read ${ms(median(reads[i]))})`,
+      beside:
+        count === 1 ? 'first read of the cache to the first code' : `1 certificate: ${ms(one)}`,
+      ratio: count === 1 ? '' : times(draw / one),
+      goal: goal ? `<= ${CAROUSEL_GOAL}x 1` : '',
+      met: goal ? draw / one <= CAROUSEL_GOAL : null,
+    });
+  }
+  return rows;
 }

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { Row } from './table';
+import { times, type Row } from './table';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const BENCH_DIST = path.join(ROOT, 'dist', 'bench');
@@ -16,9 +16,13 @@ function buildEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
   return { ...env, ...extra, EXPO_OFFLINE: '1' };
 }
 
-/** Runs `expo export`; its own output goes to stderr, away from the table. */
+/**
+ * Runs `expo export`; its own output goes to stderr, away from the table. The source maps are
+ * split off, as a release build does: without them, Hermes keeps its debug information inside
+ * the bytecode that would ship.
+ */
 export function expoExport(platforms: string[], outputDir: string, env: Record<string, string>) {
-  const args = ['expo', 'export', '--output-dir', outputDir];
+  const args = ['expo', 'export', '--source-maps', '--output-dir', outputDir];
   for (const platform of platforms) args.push('--platform', platform);
   const build = spawnSync('npx', args, {
     cwd: ROOT,
@@ -39,14 +43,30 @@ function filesIn(dir: string, suffix: string): string[] {
     .map((name) => path.join(dir, name));
 }
 
-export function measureBundles(): Row[] {
-  const out = path.join(BENCH_DIST, 'bundles');
+const BUNDLES_DIR = path.join(BENCH_DIST, 'bundles');
+
+/** The web, Android and iOS bundles, exported afresh unless BENCH_SKIP_EXPORT=1. */
+let exported = false;
+
+export function exportBundles(): void {
+  if (exported) return;
+  exported = true;
   // BENCH_SKIP_EXPORT=1 measures the last export instead, when it is known to be fresh.
-  if (process.env.BENCH_SKIP_EXPORT !== '1') {
-    fs.rmSync(out, { recursive: true, force: true });
-    expoExport(['web', 'android', 'ios'], out, {});
-  }
-  const js = path.join(out, '_expo', 'static', 'js');
+  if (process.env.BENCH_SKIP_EXPORT === '1' && fs.existsSync(BUNDLES_DIR)) return;
+  fs.rmSync(BUNDLES_DIR, { recursive: true, force: true });
+  expoExport(['web', 'android', 'ios'], BUNDLES_DIR, {});
+}
+
+/** What a browser or a phone downloads, and for the two with a goal, what it must stay within. */
+const GOALS = {
+  /** Gzipped, as a browser downloads it. */
+  webGzippedKiB: 460,
+  androidKiB: 4000,
+};
+
+export function measureBundles(): Row[] {
+  exportBundles();
+  const js = path.join(BUNDLES_DIR, '_expo', 'static', 'js');
   const rows: Row[] = [];
   for (const [platform, suffix] of [
     ['web', '.js'],
@@ -54,19 +74,40 @@ export function measureBundles(): Row[] {
     ['ios', '.hbc'],
   ] as const) {
     const files = filesIn(path.join(js, platform), suffix);
-    if (files.length === 0) throw new Error(`No ${platform} bundle in ${out}`);
+    if (files.length === 0) throw new Error(`No ${platform} bundle in ${BUNDLES_DIR}`);
     const contents = files.map((file) => fs.readFileSync(file));
     const bytes = contents.reduce((sum, content) => sum + content.length, 0);
     const gzipped = contents.reduce((sum, content) => sum + zlib.gzipSync(content).length, 0);
+    const [figure, limit] =
+      platform === 'web'
+        ? [gzipped, GOALS.webGzippedKiB]
+        : platform === 'android'
+          ? [bytes, GOALS.androidKiB]
+          : [bytes, null];
     rows.push({
       area: 'bundle',
-      figure: platform === 'web' ? 'web (JavaScript)' : `${platform} (Hermes bytecode)`,
-      measured: kib(bytes),
-      beside: `${kib(gzipped)} gzipped`,
-      ratio: '',
-      goal: '',
-      met: null,
+      figure:
+        platform === 'web'
+          ? 'web JavaScript, gzipped'
+          : `${platform} Hermes bytecode as shipped (source maps split off)`,
+      measured: kib(figure),
+      beside: platform === 'web' ? `${kib(bytes)} before gzip` : `${kib(gzipped)} gzipped`,
+      ratio: limit === null ? '' : times(figure / 1024 / limit),
+      goal: limit === null ? '' : `<= ${limit} KiB`,
+      met: limit === null ? null : figure / 1024 <= limit,
     });
   }
+  const fonts = fs
+    .readdirSync(path.join(BUNDLES_DIR, 'assets'), { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.ttf'));
+  rows.push({
+    area: 'bundle',
+    figure: 'font files exported',
+    measured: String(new Set(fonts.map((name) => path.basename(name))).size),
+    beside: 'the app draws two faces and four icon sets',
+    ratio: '',
+    goal: '',
+    met: null,
+  });
   return rows;
 }

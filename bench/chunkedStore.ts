@@ -1,6 +1,7 @@
 /**
- * The chunked store against a device store that takes a fixed time per call: sequential waits
- * and time for values of 1, 10 and 100 pieces, beside the same steps done one piece at a time.
+ * The chunked store against a device store that runs one call at a time, a fixed time each, as a
+ * phone's does: the calls and the time for values of 1, 10 and 100 pieces, beside the same steps
+ * done one piece at a time. On such a store only fewer calls make an operation faster.
  */
 import Module from 'node:module';
 import path from 'node:path';
@@ -24,8 +25,18 @@ function withTimedDeviceStore() {
 const LATENCY_MS = 10;
 const PIECES = [1, 10, 100] as const;
 const RUNS = 3;
-/** The pieces go in parallel: a value of many pieces costs about what one piece costs. */
-const GOAL = 1.5;
+/**
+ * The fewest calls that keep the stored format and never leave a value that reads back wrong:
+ * a read takes the index and every piece; a delete reads the index, then deletes every piece and
+ * the index; a write that replaces a value of as many pieces reads the old index, takes the
+ * index away first (until the new one is written the value reads as not stored, so a write cut
+ * short can never mix old pieces with new ones), writes every piece and then the index.
+ */
+const FLOOR: Record<Operation, (pieces: number) => number> = {
+  read: (pieces) => pieces + 1,
+  delete: (pieces) => pieces + 2,
+  write: (pieces) => pieces + 3,
+};
 
 type Operation = 'write' | 'read' | 'delete';
 
@@ -36,7 +47,7 @@ interface Store {
 }
 
 interface Figure {
-  waits: number;
+  calls: number;
   ms: number;
 }
 
@@ -53,15 +64,15 @@ async function measure(store: Store, operation: Operation, pieces: number): Prom
     if (operation === 'write') await store.write(key, value);
     else if (operation === 'read') await store.read(key);
     else await store.delete(key);
-    figures.push({ waits: device.counts().waits, ms: performance.now() - start });
+    figures.push({ calls: device.counts().calls, ms: performance.now() - start });
   }
   return {
-    waits: Math.max(...figures.map((figure) => figure.waits)),
+    calls: Math.max(...figures.map((figure) => figure.calls)),
     ms: median(figures.map((figure) => figure.ms)),
   };
 }
 
-const describe = (figure: Figure) => `${figure.waits} waits, ${ms(figure.ms)}`;
+const describe = (figure: Figure) => `${figure.calls} calls, ${ms(figure.ms)}`;
 
 export async function measureChunkedStore(): Promise<Row[]> {
   withTimedDeviceStore();
@@ -104,20 +115,18 @@ export async function measureChunkedStore(): Promise<Row[]> {
 
   const rows: Row[] = [];
   for (const operation of ['write', 'read', 'delete'] as const) {
-    let one: Figure | undefined;
     for (const pieces of PIECES) {
       const figure = await measure(chunked, operation, pieces);
       const baseline = await measure(oneAtATime, operation, pieces);
-      one ??= figure;
-      const ratio = Math.max(figure.ms / one.ms, figure.waits / one.waits);
+      const floor = FLOOR[operation](pieces);
       rows.push({
         area: 'chunked store',
-        figure: `${operation}, ${pieces} piece${pieces > 1 ? 's' : ''} (${LATENCY_MS} ms a call)`,
+        figure: `${operation}, ${pieces} piece${pieces > 1 ? 's' : ''} (${LATENCY_MS} ms a call, one at a time)`,
         measured: describe(figure),
-        beside: `one at a time: ${describe(baseline)}`,
-        ratio: pieces === 1 ? '' : times(ratio),
-        goal: pieces === 1 ? '' : `<= ${GOAL}x 1 piece`,
-        met: pieces === 1 ? null : ratio <= GOAL,
+        beside: `one piece at a time: ${describe(baseline)}; floor ${floor} calls`,
+        ratio: times(figure.calls / floor),
+        goal: '<= floor',
+        met: figure.calls <= floor,
       });
     }
   }

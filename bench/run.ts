@@ -3,10 +3,11 @@
  * count taken in the same run, so a slow or busy machine changes the times but not the verdicts.
  *
  *   npm run bench                    every part
- *   npm run bench -- store validate  only the parts named (store, validate, browser, bundles)
+ *   npm run bench -- store validate  only the parts named (store, validate, startup, carousel,
+ *                                    bundles)
  */
-import { measureInBrowser } from './browser';
-import { measureBundles } from './bundles';
+import { buildPreview, measureInBrowser } from './browser';
+import { exportBundles, measureBundles } from './bundles';
 import { measureChunkedStore } from './chunkedStore';
 import { formatTable, type Row } from './table';
 import { measureValidate } from './validate';
@@ -14,7 +15,16 @@ import { measureValidate } from './validate';
 const PARTS: [string, string, () => Row[] | Promise<Row[]>][] = [
   ['store', 'the chunked store', measureChunkedStore],
   ['validate', 'validate on hostile inputs', measureValidate],
-  ['browser', 'start-up and the carousel in the web preview', measureInBrowser],
+  [
+    'startup',
+    'start-up in the web preview',
+    () => measureInBrowser({ startUp: true, carousel: false }),
+  ],
+  [
+    'carousel',
+    'the carousel in the web preview',
+    () => measureInBrowser({ startUp: false, carousel: true }),
+  ],
   ['bundles', 'the bundles', measureBundles],
 ];
 
@@ -26,6 +36,10 @@ async function main() {
       `No such part: ${unknown.join(', ')}; the parts are ${PARTS.map(([key]) => key).join(', ')}`,
     );
   }
+  const runs = (key: string) => named.length === 0 || named.includes(key);
+  // Every build first, so that the figures are all of the code as it stood when the run began.
+  if (runs('startup') || runs('carousel')) await buildPreview();
+  if (runs('bundles')) exportBundles();
   const rows: Row[] = [];
   for (const [key, title, measure] of PARTS) {
     if (named.length > 0 && !named.includes(key)) continue;

@@ -1,44 +1,44 @@
 /**
- * A device secure store that takes a fixed time for every call, standing in for
- * expo-secure-store when the chunked store runs under Node. It also counts sequential waits: a
- * call started before any call of the previous round ended belongs to the same round.
+ * A device secure store as a phone runs one, standing in for expo-secure-store when the chunked
+ * store runs under Node: calls wait their turn and take a fixed time each, one after another
+ * (expo-modules-core runs a module's async functions on a serial queue on iOS and on one thread
+ * on Android), so calls started side by side cost as much as calls made one by one.
  */
 export const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 5;
 
 const items = new Map<string, string>();
 
 let latencyMs = 10;
-/** The round of the deepest call that has ended. */
-let roundsEnded = 0;
-let deepestRound = 0;
 let calls = 0;
+/** Settles when the last call asked for has ended. */
+let queue: Promise<unknown> = Promise.resolve();
 
 export function setLatency(value: number): void {
   latencyMs = value;
 }
 
 export function resetCounts(): void {
-  roundsEnded = 0;
-  deepestRound = 0;
   calls = 0;
 }
 
-export const counts = () => ({ waits: deepestRound, calls });
+export const counts = () => ({ calls });
 
 function timed<T>(body: () => T): Promise<T> {
-  const round = roundsEnded + 1;
-  deepestRound = Math.max(deepestRound, round);
   calls += 1;
-  return new Promise((resolve, reject) => {
-    setTimeout(() => {
-      roundsEnded = Math.max(roundsEnded, round);
-      try {
-        resolve(body());
-      } catch (error) {
-        reject(error);
-      }
-    }, latencyMs);
-  });
+  const run = queue.then(
+    () =>
+      new Promise<T>((resolve, reject) => {
+        setTimeout(() => {
+          try {
+            resolve(body());
+          } catch (error) {
+            reject(error);
+          }
+        }, latencyMs);
+      }),
+  );
+  queue = run.catch(() => undefined);
+  return run;
 }
 
 export const getItemAsync = (key: string): Promise<string | null> =>
