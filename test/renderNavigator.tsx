@@ -1,5 +1,4 @@
 /* Renders the app's navigators and its root gate with the providers that the app root gives. */
-import * as eva from '@eva-design/eva';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { ApplicationProvider } from '@ui-kitten/components';
@@ -13,6 +12,7 @@ import {
   LocalizationContext,
   type LocalizationValue,
 } from '../src/localization/LocalizationContext';
+import { evaProviderProps } from '../src/theme/eva';
 import type { RootParamList } from '../src/navigation/types';
 
 function Localization({ initialLocale, children }: { initialLocale: string; children: ReactNode }) {
@@ -43,7 +43,7 @@ export function AppProviders({
   };
   return (
     <Localization initialLocale={locale}>
-      <ApplicationProvider {...eva} theme={eva.light}>
+      <ApplicationProvider {...evaProviderProps}>
         <SafeAreaProvider initialMetrics={metrics}>
           <SignInContext.Provider>
             <CertificatesContext.Provider>{children}</CertificatesContext.Provider>

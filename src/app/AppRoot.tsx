@@ -1,4 +1,3 @@
-import * as eva from '@eva-design/eva';
 import { ApplicationProvider } from '@ui-kitten/components';
 import { useFonts } from 'expo-font';
 import { getLocales } from 'expo-localization';
@@ -14,6 +13,7 @@ import {
   type LocalizationValue,
 } from '../localization/LocalizationContext';
 import { FlashContext } from './FlashContext';
+import { evaProviderProps } from '../theme/eva';
 import { applyPreviewTextScale } from '../theme/previewTextScale';
 import { RootGate } from './RootGate';
 import { SignInContext } from './SignInContext';
@@ -49,7 +49,7 @@ export function AppRoot() {
 
   return (
     <LocalizationContext.Provider value={localization}>
-      <ApplicationProvider {...eva} theme={eva.light}>
+      <ApplicationProvider {...evaProviderProps}>
         <SafeAreaProvider>
           <SignInContext.Provider>
             <CertificatesContext.Provider>
