@@ -1,4 +1,5 @@
-import { AntDesign, MaterialIcons } from '@expo/vector-icons';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DrawerItem } from '@react-navigation/drawer';
 import { useTheme } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';

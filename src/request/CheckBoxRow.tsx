@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { Colors } from '../theme';
+import { CheckboxIcons } from './checkboxIcons';
 import { Touchable } from './Touchable';
 
 /**
@@ -34,9 +34,9 @@ export function CheckBoxRow({
     accessibilityLanguage: readerLanguage(locale),
   } as const;
   const box = checked ? (
-    <MaterialCommunityIcons name="checkbox-marked" size={24} color={Colors.primary} />
+    <CheckboxIcons name="checkbox-marked" size={24} color={Colors.primary} />
   ) : (
-    <MaterialCommunityIcons name="checkbox-blank-outline" size={24} color="#A0A0A0" />
+    <CheckboxIcons name="checkbox-blank-outline" size={24} color="#A0A0A0" />
   );
 
   if (label === undefined) {
