@@ -121,14 +121,25 @@ describe('page dots', () => {
 describe('QR codes', () => {
   it('are drawn for the card on show and its neighbours only; the other boxes keep their size', () => {
     const list = certs(100);
+    // One long name on two lines, far from the first card: its page is drawn out of sight,
+    // without its code, so that the pager stands as tall as with every page drawn.
+    list[70] = cert(70, { firstName: 'Maximilienne-Alexandra', lastName: 'Wolfeschlegelstein' });
     renderCards(list);
     expect(drawnCodes()).toEqual([list[0].certificateId, list[1].certificateId]);
+    const pages = () =>
+      screen
+        .getAllByTestId(/^card-page-\d+$/, { includeHiddenElements: true })
+        .map((page) => page.props.testID);
+    expect(pages()).toEqual(['card-page-0', 'card-page-1', 'card-page-70']);
     const empty = screen.getAllByTestId('qr-empty', { includeHiddenElements: true });
-    expect(empty).toHaveLength(98);
+    expect(empty).toHaveLength(1);
     expect(styleOf(empty[0])).toMatchObject({ width: 200, height: 200 });
+    // Every card keeps its place in the pager, drawn or not.
+    expect(pager().props.children).toHaveLength(100);
 
     swipeTo(50);
     expect(drawnCodes()).toEqual([49, 50, 51].map((n) => list[n].certificateId));
+    expect(pages()).toEqual(['card-page-49', 'card-page-50', 'card-page-51', 'card-page-70']);
   });
 
   it('draw no code for a reference that is null, missing, empty or over capacity, and none of the renderer’s own', () => {

@@ -1,12 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import { ViewPager } from '@ui-kitten/components';
-import { useCallback, useContext, useRef, useState } from 'react';
+import { useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import type { PublishedCertificate } from '../api/records';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { DigitalCardsScreenProps } from '../navigation/types';
-import { CardPage } from './CardPage';
+import { CardPage, tallestPage } from './CardPage';
 import { cardName, qrCodeSize, qrTextOf, readerName } from './cardText';
 import { NameChip, ownsTabs } from './NameChip';
 import { PageDots } from './PageDots';
@@ -121,6 +121,15 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
 
   const qrSize = qrCodeSize(height);
 
+  // Only the card on show and its neighbours are drawn (a swipe reaches no further), and the
+  // tallest card for the pager's height: the others stand as empty pages of the same width, so
+  // the first card shows as soon with hundreds of certificates as with one.
+  const tallest = useMemo(() => tallestPage(certificates, width), [certificates, width]);
+  const drawPage = useCallback(
+    (index: number) => Math.abs(index - shown) <= 1 || index === tallest,
+    [shown, tallest],
+  );
+
   const renderChip: ListRenderItem<PublishedCertificate> = ({ item, index }) => (
     <NameChip
       record={item}
@@ -147,6 +156,7 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
           selectedIndex={shown}
           onSelect={onSwipe}
           onOffsetChange={onPagerOffset}
+          shouldLoadComponent={drawPage}
           testID="card-pager"
         >
           {certificates.map((record, index) => (
@@ -158,8 +168,7 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
               count={count}
               windowWidth={width}
               qrSize={qrSize}
-              // Only the card on show and its neighbours draw their codes, so the first card
-              // shows as soon with a hundred certificates as with one.
+              // Only the card on show and its neighbours draw their codes.
               drawQr={Math.abs(index - shown) <= 1}
               shown={index === shown}
               onOpenScan={openScan}
