@@ -148,23 +148,25 @@ async function readCache(): Promise<CertificateRecord[] | undefined> {
 }
 
 /** The signed-in account, read from the stored id token when the session does not know it yet. */
-async function accountOfSession(): Promise<string> {
+async function accountOfSession(): Promise<string | undefined> {
   const known = session.getSnapshot().account;
   if (known !== null) return known;
   const stored = await adService.storedAccountAsync();
-  if (stored === undefined) throw new Error('The signed-in account is not known');
-  session.accountKnown(stored);
+  if (stored !== undefined) session.accountKnown(stored);
   return stored;
 }
 
 // The check and the writes are started in one step, so a sign-out that begins later has its
-// deletes queued after these writes.
+// deletes queued after these writes. A list whose account cannot be told is kept without an
+// owner, which stands for the stored tokens' account.
 async function writeCache(current: Session, list: CertificateRecord[]): Promise<void> {
   const account = await accountOfSession();
   if (!current.isCurrent()) return;
   await Promise.all([
     ChunkedStore.setItemAsync({ key: StoreKeys.certificates, value: JSON.stringify(list) }),
-    ChunkedStore.setItemAsync({ key: StoreKeys.certificatesAccount, value: account }),
+    account === undefined
+      ? ChunkedStore.deleteItemAsync({ key: StoreKeys.certificatesAccount })
+      : ChunkedStore.setItemAsync({ key: StoreKeys.certificatesAccount, value: account }),
   ]);
 }
 
@@ -181,10 +183,21 @@ async function cacheOrNothing(): Promise<CertificateRecord[] | undefined> {
   }
 }
 
+/** How a load ended: a list published, or none to show. */
+type LoadOutcome = 'published' | 'failed';
+
 /** Publishes what the device keeps; with nothing kept, the load has found no list to show. */
-function publishKept(dispatch: D, current: Session, kept: CertificateRecord[] | undefined) {
-  if (kept) publish(dispatch, current, kept, 'device');
-  else if (current.isCurrent()) dispatch({ type: 'load_failed' });
+function publishKept(
+  dispatch: D,
+  current: Session,
+  kept: CertificateRecord[] | undefined,
+): LoadOutcome {
+  if (kept) {
+    publish(dispatch, current, kept, 'device');
+    return 'published';
+  }
+  if (current.isCurrent()) dispatch({ type: 'load_failed' });
+  return 'failed';
 }
 
 /** Fetches the list, caches and publishes it; without a result, publishes what `fallback` gives. */
@@ -192,34 +205,32 @@ async function fetchCacheAndPublish(
   dispatch: D,
   current: Session,
   fallback: () => Promise<CertificateRecord[] | undefined>,
-): Promise<void> {
+): Promise<LoadOutcome> {
   const list = certificatesOf(await UserService.getCitizen());
-  if (!list) {
-    publishKept(dispatch, current, await fallback());
-    return;
-  }
+  if (!list) return publishKept(dispatch, current, await fallback());
   await writeCache(current, list);
   publish(dispatch, current, list, 'server');
+  return 'published';
 }
 
-async function load(dispatch: D, current: Session): Promise<void> {
+async function load(dispatch: D, current: Session): Promise<LoadOutcome> {
   try {
     const { isConnected, isInternetReachable } = await fetchNetworkState();
     // Only both values exactly false count as offline: an undetermined reachability asks the server.
     if (isConnected === false && isInternetReachable === false) {
-      publishKept(dispatch, current, await readCache());
-      return;
+      return publishKept(dispatch, current, await readCache());
     }
     // No answer (a weak signal, a captive portal, the server down) is no reason to hide the
     // cards the cache holds: they are published as the fallback does, and the cache is kept.
-    await fetchCacheAndPublish(dispatch, current, cacheOrNothing);
+    return await fetchCacheAndPublish(dispatch, current, cacheOrNothing);
   } catch (error) {
     log('Loading the certificates failed; trying once more', error);
     try {
-      await fetchCacheAndPublish(dispatch, current, readCache);
+      return await fetchCacheAndPublish(dispatch, current, readCache);
     } catch (fallbackError) {
       log('Loading the certificates failed again', fallbackError);
       if (current.isCurrent()) dispatch({ type: 'load_failed' });
+      return 'failed';
     }
   }
 }
@@ -231,11 +242,13 @@ async function load(dispatch: D, current: Session): Promise<void> {
  */
 const initialize = (dispatch: D) => {
   let running: { key: string; done: Promise<void> } | null = null;
+  let lastFailed = false;
   return (): Promise<void> => {
     const current = sessionNow();
     if (running?.key === current.key) return running.done;
-    dispatch({ type: 'load_started' });
-    const done = load(dispatch, current).finally(() => {
+    if (lastFailed) dispatch({ type: 'load_started' });
+    const done = load(dispatch, current).then((outcome) => {
+      lastFailed = outcome === 'failed';
       if (running?.done === done) running = null;
     });
     running = { key: current.key, done };
