@@ -21,5 +21,7 @@ export async function storeSignIn(
   expiresOn = String(tokens.expires_on),
 ): Promise<void> {
   const values = { ...storedValues(tokens), expiresOn };
-  await Promise.all(TOKEN_KEYS.map((key) => ChunkedStore.setItemAsync({ key, value: values[key] })));
+  await Promise.all(
+    TOKEN_KEYS.map((key) => ChunkedStore.setItemAsync({ key, value: values[key] })),
+  );
 }

@@ -23,7 +23,6 @@ import { UserService } from './UserService';
 
 let tokens: TokenResponse;
 
-
 const statuses = async () => (await getStats()).cardRequests.map((note) => note.status);
 const refreshes = async () => (await getStats()).tokenRequests.refreshToken;
 

@@ -62,7 +62,9 @@ describe('restoring the sign-in without a connection', () => {
 describe('restoring the sign-in online without a whole record', () => {
   it.each(TOKEN_KEYS)('shows the sign-in area when %s is missing, asking no one', async (key) => {
     netInfoFake.online();
-    await Promise.all(TOKEN_KEYS.map((name) => ChunkedStore.setItemAsync({ key: name, value: 'x' })));
+    await Promise.all(
+      TOKEN_KEYS.map((name) => ChunkedStore.setItemAsync({ key: name, value: 'x' })),
+    );
     await ChunkedStore.deleteItemAsync({ key });
     const refresh = jest.spyOn(adService, 'fetchAndSetTokenAsync');
     expect(await restored()).toEqual({ status: 'signed-out', account: null, online: true });

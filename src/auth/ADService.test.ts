@@ -193,15 +193,18 @@ describe('ADService stored tokens', () => {
   });
 
   // A write that failed half-way leaves a record that no request can use.
-  it.each(TOKEN_KEYS)('counts a record without %s as no sign-in, and holds none of it', async (key) => {
-    const service = new ADService();
-    clockFake.setSeconds(100);
-    await store({ ...WHOLE, expiresOn: '200' });
-    await ChunkedStore.deleteItemAsync({ key });
-    await expect(service.isAuthenticAsync()).resolves.toBe(false);
-    expect(service.tokenResult).toEqual({});
-    expect(service.hasTokenRecord()).toBe(false);
-  });
+  it.each(TOKEN_KEYS)(
+    'counts a record without %s as no sign-in, and holds none of it',
+    async (key) => {
+      const service = new ADService();
+      clockFake.setSeconds(100);
+      await store({ ...WHOLE, expiresOn: '200' });
+      await ChunkedStore.deleteItemAsync({ key });
+      await expect(service.isAuthenticAsync()).resolves.toBe(false);
+      expect(service.tokenResult).toEqual({});
+      expect(service.hasTokenRecord()).toBe(false);
+    },
+  );
 
   it('fails without a stored refresh token, and without a code, before any request', async () => {
     const service = new ADService();

@@ -99,7 +99,9 @@ describe('initialize online', () => {
       expect(c.state().certificates.every((record) => record.middleName === '')).toBe(true);
       const cached = await cache();
       expect(JSON.parse(cached)).toEqual(c.actions[0].payload);
-      await expect(ChunkedStore.getItemAsync({ key: 'certificatesAccount' })).resolves.toBe(account);
+      await expect(ChunkedStore.getItemAsync({ key: 'certificatesAccount' })).resolves.toBe(
+        account,
+      );
       if (account === 'noCards') expect(cached).toBe('[]');
       else expect(cached).toContain('"middleName":null');
     },
@@ -172,6 +174,16 @@ describe('initialize online', () => {
     expect(c.actions).toHaveLength(1);
   });
 
+  it('loads once more after a change, when a load that left before it is on its way', async () => {
+    const c = container();
+    const first = c.initialize();
+    const r = citizenRequestFor('taylor');
+    await UserService.addCitizen(r);
+    await Promise.all([first, c.initialize({ fresh: true }), c.initialize({ fresh: true })]);
+    expect(names(c.state())).toEqual([...SEEDED, 'Taylor']);
+    expect((await cardRequests()).filter((line) => line === 'GET /citizen')).toHaveLength(2);
+  });
+
   it('keeps the cards on show when a return to the foreground gets no answer', async () => {
     const c = await loaded();
     await setFaults({ cardServer: 'error' });
@@ -242,7 +254,9 @@ describe('initialize falls back', () => {
     const c = container();
     await c.initialize();
     expect(c.state()).toEqual({ ...initialCertificatesState, failed: true });
-    expect(inspect(logged, { depth: 10 })).toContain('The cached certificate list is not valid JSON');
+    expect(inspect(logged, { depth: 10 })).toContain(
+      'The cached certificate list is not valid JSON',
+    );
     expect(inspect(logged, { depth: 10 })).not.toContain('Cached');
   });
 });

@@ -62,9 +62,7 @@ describe('certificatesReducer', () => {
   it('marks a failure only while nothing is on show, and a new load clears it', () => {
     const failed = certificatesReducer(initialCertificatesState, { type: 'load_failed' });
     expect(failed).toEqual({ ...initialCertificatesState, failed: true });
-    expect(certificatesReducer(failed, { type: 'load_started' })).toEqual(
-      initialCertificatesState,
-    );
+    expect(certificatesReducer(failed, { type: 'load_started' })).toEqual(initialCertificatesState);
     const shown = certificatesReducer(initialCertificatesState, fetchCerts([]));
     expect(certificatesReducer(shown, { type: 'load_failed' })).toBe(shown);
   });

@@ -237,15 +237,14 @@ async function load(dispatch: D, current: Session): Promise<LoadOutcome> {
 
 /**
  * Loads the list: from the server, or from the device when the server cannot be reached. A load
- * asked for while one of the same session is on its way joins it. Never fails: a load that finds
- * nothing to show marks the state failed.
+ * asked for while one of the same session is on its way joins it; a `fresh` one (after a change
+ * on the server, such as an accepted card request) waits for it and then loads once more, so it
+ * sees the change. Never fails: a load that finds nothing to show marks the state failed.
  */
 const initialize = (dispatch: D) => {
-  let running: { key: string; done: Promise<void> } | null = null;
+  let running: { key: string; done: Promise<void>; next?: Promise<void> } | null = null;
   let lastFailed = false;
-  return (): Promise<void> => {
-    const current = sessionNow();
-    if (running?.key === current.key) return running.done;
+  const start = (current: Session): Promise<void> => {
     if (lastFailed) dispatch({ type: 'load_started' });
     const done = load(dispatch, current).then((outcome) => {
       lastFailed = outcome === 'failed';
@@ -253,6 +252,14 @@ const initialize = (dispatch: D) => {
     });
     running = { key: current.key, done };
     return done;
+  };
+  return ({ fresh = false }: { fresh?: boolean } = {}): Promise<void> => {
+    const current = sessionNow();
+    const underWay = running;
+    if (underWay?.key !== current.key) return start(current);
+    if (!fresh) return underWay.done;
+    underWay.next ??= underWay.done.then(() => start(sessionNow()));
+    return underWay.next;
   };
 };
 

@@ -34,8 +34,7 @@ const LAUNCHED = 'ALREADY_LAUNCHED';
  */
 function renderScreen(initial: Partial<CertificatesState> = {}) {
   const runs: { resolve: () => void; reject: (error: Error) => void }[] = [];
-  let setState: (change: (state: CertificatesState) => CertificatesState) => void = () =>
-    undefined;
+  let setState: (change: (state: CertificatesState) => CertificatesState) => void = () => undefined;
   let pending: Promise<void> | null = null;
   const initialize = jest.fn(() => {
     // As the container does: a load asked for while one is on its way joins it, and a new

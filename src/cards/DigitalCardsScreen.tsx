@@ -120,12 +120,7 @@ export function DigitalCardsScreen({ navigation }: Props) {
       ready && state.failed ? (
         <View style={styles.centred} testID="cards-load-failed">
           <Text style={[textStyles.text, styles.failedText]}>{t('cardsScreen.loadFailed')}</Text>
-          <Pressable
-            style={appStyles.button}
-            role="button"
-            onPress={load}
-            testID="cards-retry"
-          >
+          <Pressable style={appStyles.button} role="button" onPress={load} testID="cards-retry">
             <Text style={textStyles.buttonText}>{t('cardsScreen.retry')}</Text>
           </Pressable>
         </View>
