@@ -13,7 +13,7 @@ async function areas(journey: Journey) {
   return page.evaluate(() => ({
     home: document.querySelectorAll('[data-testid="home-area"]').length,
     auth: document.querySelectorAll('[data-testid="auth-area"]').length,
-    logout: [...document.querySelectorAll('[role="button"]')].filter(
+    logout: Array.from(document.querySelectorAll('[role="button"]')).filter(
       (element) => element.getAttribute('aria-label') === 'Logout',
     ).length,
     elements: document.querySelectorAll('*').length,
