@@ -66,14 +66,16 @@ describe('a failing card server', () => {
     }
   });
 
-  it('failing at the first sign-in: the app goes on, and the cards come once it answers', async () => {
+  it('failing at the first sign-in: the failure shows, and the cards come once it answers', async () => {
     const journey = await startJourney();
     const { page } = journey;
     await journey.failCardServer('error');
     await journey.launch();
     await app.signInOnProviderPage(page, 'withCards');
     await app.answerWelcome(page);
-    await app.cardsShown(page);
+    // Not "no cards", to a person who has three: the failure, with the way to try again.
+    await app.byTestId(page, 'cards-load-failed').waitFor();
+    expect(await app.byTestId(page, 'no-cards').count()).toBe(0);
     await journey.shot('first sign-in while the server fails');
 
     await cardServer(journey, null);
