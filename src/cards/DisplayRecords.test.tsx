@@ -6,6 +6,7 @@ import { Dimensions, FlatList, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { netInfoFake, readerFocusFake } from '../../test/fakes';
+import { drawnDots, dotKinds } from '../../test/pageDots';
 import { readDrawnQrCode } from '../../test/qrReadBack';
 import { AppProviders } from '../../test/renderNavigator';
 import type { PublishedCertificate } from '../api/records';
@@ -105,16 +106,18 @@ describe('DisplayRecords with one certificate', () => {
 describe('page dots', () => {
   it('hold at most ten to a row, so eleven wrap into a second row', () => {
     renderCards(certs(11));
-    const row = screen.getByTestId('page-dots');
-    const dots = [...within(row).getAllByTestId(/^page-dot(-selected)?$/)];
+    const dots = drawnDots(screen.getByTestId('page-dots'));
     expect(dots).toHaveLength(11);
-    const { maxWidth, flexWrap } = styleOf(row);
-    const { width, marginHorizontal } = styleOf(dots[0]);
-    expect(flexWrap).toBe('wrap');
-    expect(
-      Math.floor((maxWidth as number) / ((width as number) + 2 * (marginHorizontal as number))),
-    ).toBe(10);
-    expect(styleOf(within(row).getByTestId('page-dot-selected')).backgroundColor).toBe('#707070');
+    const rows = [...new Set(dots.map((dot) => dot.y))];
+    expect(rows).toHaveLength(2);
+    expect(dots.filter((dot) => dot.y === rows[0])).toHaveLength(10);
+    // Dots 10 points across, 6 points of space on either side, 10 above and below.
+    expect(dots.every((dot) => dot.size === 10)).toBe(true);
+    expect(dots[1].x - dots[0].x).toBe(22);
+    expect(rows[1] - rows[0]).toBe(30);
+    // The second row's one dot stands in the middle of the first row.
+    expect(dots[10].x).toBe((dots[0].x + dots[9].x) / 2);
+    expect(dots.map((dot) => dot.fill)).toEqual(['#707070', ...Array(10).fill(Colors.lightGrey)]);
   });
 });
 
@@ -258,8 +261,7 @@ describe('a shorter list while the carousel shows', () => {
     rerender(list.slice(0, 2));
     expect(pager().props.selectedIndex).toBe(1);
     expect(selectedChips(2)).toEqual([1]);
-    const dots = within(screen.getByTestId('page-dots')).getAllByTestId(/^page-dot(-selected)?$/);
-    expect(dots.map((dot) => dot.props.testID)).toEqual(['page-dot', 'page-dot-selected']);
+    expect(dotKinds(screen.getByTestId('page-dots'))).toEqual(['page-dot', 'page-dot-selected']);
   });
 });
 

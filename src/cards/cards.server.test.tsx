@@ -11,6 +11,7 @@ import {
   signIn,
   type SeedAccountKey,
 } from '../../test/devstack';
+import { dotKinds } from '../../test/pageDots';
 import { AppProviders } from '../../test/renderNavigator';
 import { UserService } from '../api/UserService';
 import { adService } from '../auth/ADService';
@@ -128,8 +129,7 @@ describe('removing a card', () => {
     await waitFor(() => expect(chipCount()).toBe(2));
     expect(isSelected(1)).toBe(true);
     expect(isSelected(0)).toBe(false);
-    const dots = screen.getAllByTestId(/^page-dot(-selected)?$/).map((d) => d.props.testID);
-    expect(dots).toEqual(['page-dot', 'page-dot-selected']);
+    expect(dotKinds(screen.getByTestId('page-dots'))).toEqual(['page-dot', 'page-dot-selected']);
   });
 
   it('turns the carousel into the empty state when the last card goes', async () => {
