@@ -55,7 +55,13 @@ function getKey(): Promise<CryptoKey> {
 }
 
 const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-const fromBase64 = (text: string) => Uint8Array.from(atob(text), (ch) => ch.charCodeAt(0));
+// A plain loop: a callback for every character made this a good share of reading a long value.
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
 
 async function encrypt(value: string): Promise<string> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
