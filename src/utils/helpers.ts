@@ -2,6 +2,7 @@ import { Linking, Platform } from 'react-native';
 
 import { ChunkedStore } from '../storage/ChunkedStore';
 import { log } from './log';
+import { pairSafeEnd } from './surrogates';
 
 // Callers reach the chunked secure store and the form-encoded request through this module.
 export const { setItemAsync, getItemAsync, deleteItemAsync } = ChunkedStore;
@@ -12,24 +13,9 @@ export { validate } from './validate';
 const ELLIPSIS = '\u2026';
 const NAME_LIMIT = 30;
 
-const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
-const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
-
-/**
- * The first `n` UTF-16 units of `text`, one fewer when the cut would split a surrogate pair: half
- * a pair shows as a broken glyph.
- */
+/** The first `n` UTF-16 units of `text`, one fewer when the cut would split a surrogate pair. */
 function cut(text: string, n: number): string {
-  let end = Math.max(0, Math.trunc(n) || 0);
-  if (
-    end > 0 &&
-    end < text.length &&
-    isHighSurrogate(text.charCodeAt(end - 1)) &&
-    isLowSurrogate(text.charCodeAt(end))
-  ) {
-    end -= 1;
-  }
-  return text.slice(0, end);
+  return text.slice(0, pairSafeEnd(text, Math.max(0, Math.trunc(n) || 0)));
 }
 
 /** A holder's name on one line, or on two when it is long or lopsided. */
