@@ -1,10 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { faqURL } from '../utils/faqURL';
 import { languageLink } from './DrawerContent';
 import { HomeNavigator } from './HomeNavigator';
-import { netInfoFake } from '../../test/fakes';
+import { netInfoFake, urlOpenerFake } from '../../test/fakes';
 import { renderNavigator } from '../../test/renderNavigator';
 
 // The cards home loads from the empty cache: these tests are about navigation.
@@ -71,14 +71,13 @@ describe('top of the drawer', () => {
 
 describe('FAQ item', () => {
   it('opens the site FAQ with the device tag, and with fr after a switch', async () => {
-    const open = jest.spyOn(Linking, 'openURL');
     await renderDrawer('en-CA');
 
     fireEvent.press(screen.getByText('FAQ'));
-    await waitFor(() => expect(open).toHaveBeenLastCalledWith(`${faqURL}#/faq?lang=en-CA`));
+    expect(urlOpenerFake.opened()).toEqual([`${faqURL}#/faq?lang=en-CA`]);
 
     fireEvent.press(screen.getByText('Français'));
     fireEvent.press(screen.getByText('FAQ'));
-    await waitFor(() => expect(open).toHaveBeenLastCalledWith(`${faqURL}#/faq?lang=fr`));
+    expect(urlOpenerFake.opened().at(-1)).toBe(`${faqURL}#/faq?lang=fr`);
   });
 });

@@ -1,7 +1,7 @@
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
+import { urlOpener } from '../device/urlOpener';
 import { ChunkedStore } from '../storage/ChunkedStore';
-import { log } from './log';
 import { pairSafeEnd } from './surrogates';
 
 // Callers reach the chunked secure store and the form-encoded request through this module.
@@ -78,31 +78,15 @@ export function isEmptyOrNothing(value: unknown): boolean {
   return value === undefined || value === null || isEmpty(value);
 }
 
-async function openAddress(address: string): Promise<void> {
-  if (Platform.OS === 'ios') {
-    try {
-      if (await Linking.canOpenURL(address)) await Linking.openURL(address);
-    } catch (error) {
-      log('Could not open an address', error);
-    }
-    return;
-  }
-  try {
-    await Linking.openURL(address);
-  } catch {
-    // Not reported on other platforms; caught so that no rejection goes unhandled.
-  }
-}
-
 /** Opens the phone dialer with `number`; iOS asks the user before it dials. */
 export function dialer(number: string): void {
-  void openAddress(`${Platform.OS === 'ios' ? 'telprompt:' : 'tel:'}${number}`);
+  void urlOpener.open(`${Platform.OS === 'ios' ? 'telprompt:' : 'tel:'}${number}`);
 }
 
 export function mailTo(address: string): void {
-  void openAddress(`mailto:${address}`);
+  void urlOpener.open(`mailto:${address}`);
 }
 
 export function httpHttps(url: string): void {
-  void openAddress(url);
+  void urlOpener.open(url);
 }
