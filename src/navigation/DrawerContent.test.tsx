@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { en } from '../localization/en';
+import { fr } from '../localization/fr';
 import { faqURL } from '../utils/faqURL';
 import { languageLink } from './DrawerContent';
 import { HomeNavigator } from './HomeNavigator';
@@ -33,11 +35,15 @@ describe('language link', () => {
     await renderDrawer('fr');
     expect(screen.getByText('Cartes numériques')).toBeTruthy();
     expect(screen.getByText('Fermer')).toBeTruthy();
+    // The title stands in the header and at the top of the drawer: each place must follow.
+    const titles = screen.getAllByText(fr.header).length;
+    expect(titles).toBeGreaterThan(1);
 
     fireEvent.press(screen.getByText('English'));
     expect(screen.getByText('Digital Cards')).toBeTruthy();
     expect(screen.getByText('Privacy Policy')).toBeTruthy();
-    expect(screen.getAllByText('Immunization Card').length).toBeGreaterThan(0);
+    expect(screen.queryAllByText(fr.header)).toHaveLength(0);
+    expect(screen.queryAllByText(en.header)).toHaveLength(titles);
     expect(screen.queryByText('English')).toBeNull();
 
     fireEvent.press(screen.getByText('Français'));
