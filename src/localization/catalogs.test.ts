@@ -46,8 +46,9 @@ describe('the two catalogs', () => {
   it('hold the same 146 leaf keys in the same order, every leaf a text', () => {
     expect(enAll).toHaveLength(146);
     expect(frAll.map(([key]) => key)).toEqual(enAll.map(([key]) => key));
-    for (const [key, text] of [...enAll, ...frAll])
+    for (const [key, text] of [...enAll, ...frAll]) {
       expect([key, typeof text]).toEqual([key, 'string']);
+    }
   });
 
   it('leave no French text in English except those kept so on purpose', () => {
