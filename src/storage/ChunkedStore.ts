@@ -14,7 +14,26 @@ export const StoreKeys = {
   certificates: 'certificates',
   isFlashOn: 'isFlashOn',
   alreadyLaunched: 'ALREADY_LAUNCHED',
+  /** The account (the id token's subject) whose list "certificates" holds. */
+  certificatesAccount: 'certificatesAccount',
 } as const;
+
+export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
+
+/** The five keys of a token record; a record counts only when all five hold a value. */
+export const TOKEN_KEYS = [
+  StoreKeys.tokenType,
+  StoreKeys.accessToken,
+  StoreKeys.idToken,
+  StoreKeys.refreshToken,
+  StoreKeys.expiresOn,
+] as const;
+
+/** What the app keeps of one account besides its tokens: gone when that account's session ends. */
+export const ACCOUNT_DATA_KEYS: readonly StoreKey[] = [
+  StoreKeys.certificates,
+  StoreKeys.certificatesAccount,
+];
 
 /**
  * Cuts a value into consecutive pieces of at most PIECE_LENGTH units. A cut never falls inside a
