@@ -171,6 +171,19 @@ export interface ShownCard {
   selectedChip: number;
 }
 
+/**
+ * In the page as plain text: the place of the dark page dot among the dots, in reading order, or
+ * -1 without dots. The dots are drawn as paths of circles.
+ */
+export const SELECTED_DOT = `[...document.querySelectorAll('[data-testid="page-dots"] path')]
+  .flatMap((path) =>
+    [...path.getAttribute('d').matchAll(/M(-?[0-9.]+) (-?[0-9.]+)a/g)].map((m) => ({
+      x: Number(m[1]), y: Number(m[2]),
+      selected: getComputedStyle(path).fill === 'rgb(112, 112, 112)',
+    })))
+  .sort((a, b) => a.y - b.y || a.x - b.x)
+  .findIndex((dot) => dot.selected)`;
+
 // In the page as plain text: this file is compiled for Node.
 const SHOWN_CARD = `(() => {
   const width = window.innerWidth;
@@ -182,18 +195,12 @@ const SHOWN_CARD = `(() => {
   if (!code) return null;
   const page = code.parentElement.parentElement;
   const name = page.firstElementChild;
-  // The dots are drawn as paths of circles: the dark one's place among them in reading order.
-  const dots = [...document.querySelectorAll('[data-testid="page-dots"] path')].flatMap((path) =>
-    [...path.getAttribute('d').matchAll(/M(-?[0-9.]+) (-?[0-9.]+)a/g)].map((m) => ({
-      x: Number(m[1]), y: Number(m[2]),
-      selected: getComputedStyle(path).fill === 'rgb(112, 112, 112)',
-    }))).sort((a, b) => a.y - b.y || a.x - b.x);
   const chips = [...document.querySelectorAll('[data-testid^="chip-"]')].filter((chip) =>
     /^chip-[0-9]+$/.test(chip.dataset.testid));
   return {
     name: name.textContent,
     nameAboveCode: name.getBoundingClientRect().bottom <= code.getBoundingClientRect().top,
-    selectedDot: dots.findIndex((dot) => dot.selected),
+    selectedDot: ${SELECTED_DOT},
     // The selected chip is the one filled in colour; the others are white.
     selectedChip: chips.findIndex((chip) =>
       !['rgb(255, 255, 255)', 'rgba(0, 0, 0, 0)'].includes(getComputedStyle(chip).backgroundColor)),

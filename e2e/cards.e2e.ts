@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { seedAccount, type SeedAccountKey } from '../devstack/seed';
-import { atRest, waitUntil } from './app';
+import { atRest, SELECTED_DOT, waitUntil } from './app';
 import { expectNoSeriousViolations } from './axe';
 import { journeys, readQRCode, type Journey } from './journey';
 
@@ -40,8 +40,7 @@ async function openCards(journey: Journey, account: SeedAccountKey): Promise<str
 // In the page as plain text: this file is compiled for Node. True once the page of the card that
 // the dots (or, with one card, the only page) select lies square in the pager.
 const PAGER_ON_SELECTED = `(() => {
-  const dots = [...document.querySelectorAll('[data-testid="page-dots"] > *')];
-  const selected = dots.length === 0 ? 0 : dots.findIndex((dot) => dot.dataset.testid === 'page-dot-selected');
+  const selected = Math.max(0, ${SELECTED_DOT});
   const card = document.querySelector('[data-testid="card-page-' + selected + '"]');
   const pager = document.querySelector('[data-testid="card-pager-area"]');
   if (!card || !pager) return false;
