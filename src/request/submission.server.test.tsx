@@ -1,5 +1,6 @@
 /** @jest-environment ./test/devstackEnvironment.ts */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { inspect } from 'node:util';
 import { Text } from 'react-native';
 
 import {
@@ -90,11 +91,13 @@ const settled = (label = en.requestForm.submit) =>
     expect(within(screen.getByTestId('submit-button')).getByText(label)).toBeTruthy();
   });
 
+let consoleLog: jest.SpyInstance;
+
 beforeEach(async () => {
   keyboardFake.install();
   await resetData();
   adService.tokenResult = {};
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.replaceProperty(DeviceConfig, 'requestTimeoutMs', 500);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -159,6 +162,41 @@ describe('no result', () => {
       expect(shownError()).toBe(fr.requestSteps.noResult);
       await settled(fr.requestForm.submit);
       expect(screen.getByTestId('error-modal-help')).toBeTruthy();
+    },
+  );
+});
+
+describe('an answer that repeats the request', () => {
+  const logged = () =>
+    consoleLog.mock.calls.map((call) => inspect(call, { depth: null })).join('\n');
+  /** The logged text with every way a page might write a character undone. */
+  const readable = (text: string) =>
+    text
+      .replace(/&#x([0-9a-f]+);/gi, (_, hex: string) => String.fromCodePoint(parseInt(hex, 16)))
+      .replace(/&#(\d+);/g, (_, dec: string) => String.fromCodePoint(Number(dec)))
+      .replace(/\\u([0-9a-f]{4})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+      .replace(/\\/g, '');
+
+  it.each([
+    ['echo-text', 500],
+    ['echo-html', 500],
+    ['echo-text', 400],
+    ['echo-html', 400],
+    ['echo-text', 200],
+    ['echo-html', 200],
+  ] as const)(
+    'as a %s page with status %i leaves no identification in the log',
+    async (fault, echoStatus) => {
+      await signInAs('withCards');
+      await openSubmission('emilie');
+      await setFaults({ cardServer: fault, echoStatus });
+      submit();
+      await screen.findByTestId('error-modal-text');
+      expect(shownError()).toBe(en.requestSteps.noResult);
+      const text = readable(logged());
+      // The answer was logged, and the page's own words with it.
+      expect(text).toContain('Request blocked');
+      for (const value of Object.values(paramsFor('emilie'))) expect(text).not.toContain(value);
     },
   );
 });
