@@ -12,7 +12,7 @@ import {
 import { adService } from '../auth/ADService';
 import { fetchNetworkState } from '../device/networkProbe';
 import { ChunkedStore, StoreKeys } from '../storage/ChunkedStore';
-import { log } from '../utils/log';
+import { log, withValuesHidden } from '../utils/log';
 
 export interface CertificatesState {
   /** True until the first list is published; never set back. */
@@ -188,26 +188,30 @@ const addCard =
     isPhysicalCardRequested: boolean,
   ): Promise<void> => {
     const current = session();
-    try {
-      const response = await UserService.addCitizen({
-        FirstName: firstName,
-        LastName: lastName,
-        DateOfBirth: dateOfBirth,
-        PHIN: phin,
-        RegistrationNumber: registrationNumber,
-        IsPhysicalCardRequested: isPhysicalCardRequested,
-      });
-      if (!response) {
-        log('A card request got no answer');
-        return;
+    const person = [firstName, lastName, dateOfBirth, phin, registrationNumber];
+    // An answer may repeat the person's values in any shape; they stay out of the log.
+    await withValuesHidden(person, async () => {
+      try {
+        const response = await UserService.addCitizen({
+          FirstName: firstName,
+          LastName: lastName,
+          DateOfBirth: dateOfBirth,
+          PHIN: phin,
+          RegistrationNumber: registrationNumber,
+          IsPhysicalCardRequested: isPhysicalCardRequested,
+        });
+        if (!response) {
+          log('A card request got no answer');
+          return;
+        }
+        if (parseAddCitizenResponse(response.data)?.isValid !== true) {
+          log('The card server did not accept the card request', response);
+        }
+        await reload(dispatch, current);
+      } catch (error) {
+        log('A card request failed', error);
       }
-      if (parseAddCitizenResponse(response.data)?.isValid !== true) {
-        log('The card server did not accept the card request', response);
-      }
-      await reload(dispatch, current);
-    } catch (error) {
-      log('A card request failed', error);
-    }
+    });
   };
 
 /** Subscribes the container to sign-outs, each of which resets it; answers the unsubscribe. */
