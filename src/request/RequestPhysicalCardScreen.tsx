@@ -7,6 +7,7 @@ import { useLocalization } from '../localization/LocalizationContext';
 import type { RequestScreenProps } from '../navigation/types';
 import { textStyles } from '../theme';
 import { mailTo } from '../utils/helpers';
+import { log } from '../utils/log';
 import { CheckBoxRow } from './CheckBoxRow';
 import { ErrorMessageModal } from './ErrorMessageModal';
 import { RequestFormLayout } from './RequestFormLayout';
@@ -51,7 +52,9 @@ export function RequestPhysicalCardScreen({
       const outcome = await submitCardRequest(request, locale);
       if (outcome.kind === 'accepted') {
         // The card is on the account now, wherever the user has gone meanwhile.
-        void initialize();
+        initialize().catch((error: unknown) =>
+          log('Loading the certificates after an accepted request failed', error),
+        );
         if (shown.current) navigation.navigate('Request Submitted');
         return;
       }

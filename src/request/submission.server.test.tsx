@@ -15,6 +15,7 @@ import {
   type SeedPersonKey,
 } from '../../test/devstack';
 import { keyboardFake } from '../../test/fakes/keyboard';
+import { secureStoreFake } from '../../test/fakes/secureStore';
 import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
 import { adService } from '../auth/ADService';
 import { DeviceConfig } from '../auth/AppConfig';
@@ -232,6 +233,32 @@ describe('an accepted request', () => {
     await waitFor(() => expect(screen.getByTestId('cards-probe').props.children).toBe('Taylor'));
     const cards = navigation.getRootState()?.routes.find((r) => r.name === 'Digital Cards');
     expect(cards?.state?.routes.map((r) => r.name)).toEqual(['Digital Cards HomeScreen']);
+  });
+
+  it('catches and logs a reload after the acceptance that fails outright', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      await signInAs('withCards');
+      await openSubmission('taylor');
+      // The cards home's own load has ended first.
+      await waitFor(() => expect(screen.getByTestId('cards-probe').props.children).not.toBe(''));
+      // The cache write fails, and so does the second try's: the reload ends in a failure.
+      secureStoreFake.failNext('getItemAsync', 'certificates');
+      secureStoreFake.failNext('getItemAsync', 'certificates');
+      submit();
+      await screen.findByTestId('request-submitted-screen');
+      await waitFor(() =>
+        expect(consoleLog.mock.calls.map((call) => call[0])).toContain(
+          'Loading the certificates after an accepted request failed',
+        ),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
   });
 
   it('sends an unticked box as false', async () => {
