@@ -1,7 +1,7 @@
 /** @jest-environment ./test/devstackEnvironment.ts */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { inspect } from 'node:util';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import {
   citizenRequestFor,
@@ -15,6 +15,7 @@ import {
   type SeedPersonKey,
 } from '../../test/devstack';
 import { keyboardFake } from '../../test/fakes/keyboard';
+import { alertFake, hardwareBackFake } from '../../test/fakes';
 import { secureStoreFake } from '../../test/fakes/secureStore';
 import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
 import { adService } from '../auth/ADService';
@@ -225,14 +226,49 @@ describe('an accepted request', () => {
     expect(cards?.state?.routes.map((r) => r.name)).toEqual(['Digital Cards HomeScreen']);
   });
 
-  it('still brings the new card when the user leaves the request before the answer', async () => {
+  it('still brings the new card, and says so on the cards home, when the user leaves before the answer', async () => {
     await signInAs('noCards');
     const { navigation } = await openSubmission('taylor');
+    await setFaults({ answerDelayMs: 300 });
     submit();
     fireEvent.press(screen.getByTestId('back-to-cards-button'));
     await waitFor(() => expect(screen.getByTestId('cards-probe').props.children).toBe('Taylor'));
     const cards = navigation.getRootState()?.routes.find((r) => r.name === 'Digital Cards');
     expect(cards?.state?.routes.map((r) => r.name)).toEqual(['Digital Cards HomeScreen']);
+    await waitFor(() =>
+      expect(alertFake.current()).toMatchObject({
+        title: en.requestForm.submitted.header,
+        message: en.requestForm.submitted.text2,
+      }),
+    );
+    act(() => alertFake.press(en.ok));
+    // What stays is the first launch's welcome, shown under it.
+    expect(alertFake.current()?.title).toBe('');
+  });
+
+  it('sends one request per visit of the steps: while it is on its way the steps do not move', async () => {
+    await signInAs('noCards');
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await openSubmission('taylor');
+    await setFaults({ answerDelayMs: 300 });
+    fireEvent.press(screen.getByTestId('physical-card-checkbox'));
+    submit();
+    // Back, the system back and the box are held; a second press sends nothing.
+    fireEvent.press(screen.getByTestId('back-button'));
+    expect(hardwareBackFake.press()).toBe(true);
+    fireEvent.press(screen.getByTestId('physical-card-checkbox'));
+    submit();
+    expect(screen.getByTestId('physical-card-screen')).toBeTruthy();
+    expect(screen.queryByTestId('identification-screen')).toBeNull();
+    await screen.findByTestId('request-submitted-screen');
+    expect(await submissions()).toHaveLength(1);
+    await waitFor(() => expect(screen.getByTestId('cards-probe').props.children).toBe('Taylor'));
+    // The box as it stood when the request went.
+    expect(await physicalCardsRequested()).toEqual([true]);
+    // Confirmed in its steps: no message waits on the cards home.
+    expect(alertFake.shown().map((alert) => alert.title)).not.toContain(
+      en.requestForm.submitted.header,
+    );
   });
 
   it('catches and logs a reload after the acceptance that fails outright', async () => {
