@@ -159,22 +159,27 @@ async function reload(dispatch: D, current: Session): Promise<void> {
   if (list) publish(dispatch, current, list);
 }
 
+/** What came of a removal, for the user: done, no answer at all, or an answer that refused it. */
+export type RemovalOutcome = 'removed' | 'noAnswer' | 'refused';
+
 const removeCard =
   (dispatch: D) =>
-  async (id: string): Promise<void> => {
+  async (id: string): Promise<RemovalOutcome> => {
     const current = session();
+    let outcome: RemovalOutcome = 'noAnswer';
     try {
       const removal = await UserService.removeCitizen(id);
       if (!removal) {
         log('Removing a card got no answer');
-        return;
+        return outcome;
       }
-      if (!isRemovalConfirmed(removal.data))
-        log('The card server did not remove the card', removal);
+      outcome = isRemovalConfirmed(removal.data) ? 'removed' : 'refused';
+      if (outcome === 'refused') log('The card server did not remove the card', removal);
       await reload(dispatch, current);
     } catch (error) {
       log('Removing a card failed', error);
     }
+    return outcome;
   };
 
 const addCard =

@@ -48,7 +48,7 @@ function renderScreen(initial: Partial<CertificatesState> = {}) {
         ({
           state,
           initialize,
-          removeCard: async () => undefined,
+          removeCard: async () => 'removed' as const,
           addCard: async () => undefined,
           resetAtSignOut: () => () => undefined,
         }) as ContainerValue,

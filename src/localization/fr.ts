@@ -250,4 +250,11 @@ export const fr: Catalog = {
     openScanMode: 'Affiche le code en plein écran, pour la lecture',
     datePickerOpen: 'Ouvre un sélecteur de date',
   },
+  removalFailed: {
+    title: 'La carte de {{name}} n’a pas été retirée',
+    noAnswer:
+      'Le serveur des cartes n’a pas pu être joint ou n’a pas répondu : votre appareil n’a peut-être pas de connexion de données. Vérifiez votre connexion, puis réessayez à partir du menu de la carte.',
+    refused:
+      'Le serveur des cartes a refusé de retirer la carte. Réessayez plus tard à partir du menu de la carte.',
+  },
 };
