@@ -122,11 +122,11 @@ describe('the cards home in the browser', () => {
   });
 
   it.each([
-    ['en-CA', en, 'no connection to the card server', 'unreachable'],
-    ['fr-CA', fr, 'a card server that fails', 'error'],
+    ['en-CA', 'no connection to the card server', en, 'unreachable'],
+    ['fr-CA', 'a card server that fails', fr, 'error'],
   ] as const)(
     'in %s tells of a removal that did not go through (%s), and the card can be removed again',
-    async (locale, catalog, _, fault) => {
+    async (locale, _, catalog, fault) => {
       const journey = await startJourney({ locale });
       const { page } = journey;
       await openCards(journey, 'withCards');
