@@ -175,6 +175,7 @@ describe('lookup by locale', () => {
       'readerLabels.chipShown',
       'readerLabels.cardMenu',
       'readerLabels.pageDots',
+      'removalFailed.title',
     ];
     expect(withPlaceholder.map(([key]) => key)).toEqual([...named, ...named]);
     expect(
