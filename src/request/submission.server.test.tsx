@@ -49,7 +49,12 @@ function paramsFor(person: SeedPersonKey): PersonParams {
 /** The names on the cards the certificates container holds, as the cards home would draw them. */
 function CardsProbe() {
   const { state } = useCertificates();
-  return <Text testID="cards-probe">{state.certificates.map((c) => c.firstName).join(',')}</Text>;
+  return (
+    <>
+      <Text testID="cards-probe">{state.certificates.map((c) => c.firstName).join(',')}</Text>
+      {!state.loading && <Text testID="cards-loaded" />}
+    </>
+  );
 }
 
 async function openSubmission(person: SeedPersonKey, options?: RenderOptions) {
@@ -68,6 +73,8 @@ async function openSubmission(person: SeedPersonKey, options?: RenderOptions) {
     }),
   );
   await screen.findByTestId('physical-card-screen');
+  // The cards home's first load has ended: what the server sees next is the step's.
+  await screen.findByTestId('cards-loaded');
   await resetStats();
   return utils;
 }
@@ -123,9 +130,8 @@ describe('a refused request', () => {
     expect(shownError()).toBe(first);
     // Still on step 3, nothing refreshed.
     expect(screen.getByTestId('physical-card-screen')).toBeTruthy();
-    const methods = (await getStats()).cardRequests.map((n) => n.method);
-    // The cards home may still be loading from before; nothing is fetched after a refusal.
-    expect(methods.slice(methods.indexOf('POST'))).toEqual(['POST', 'POST']);
+    // Nothing is fetched after a refusal.
+    expect((await getStats()).cardRequests.map((n) => n.method)).toEqual(['POST', 'POST']);
   });
 
   it.each([
@@ -278,8 +284,6 @@ describe('an accepted request', () => {
     try {
       await signInAs('withCards');
       await openSubmission('taylor');
-      // The cards home's own load has ended first.
-      await waitFor(() => expect(screen.getByTestId('cards-probe').props.children).not.toBe(''));
       // The cache write fails, and so does the second try's: the reload ends in a failure.
       secureStoreFake.failNext('getItemAsync', 'certificates');
       secureStoreFake.failNext('getItemAsync', 'certificates');
