@@ -12,7 +12,7 @@ import { dialogCard, DialogFrame } from '../theme/DialogFrame';
 import { parseCertificateId } from '../utils/helpers';
 import { log } from '../utils/log';
 import { dialogName, textOf } from './cardText';
-import { useCertificates, type RemovalOutcome } from './CertificatesContext';
+import { useCertificates, type RemovalResult } from './CertificatesContext';
 
 export interface RemoveCardModalProps {
   modalVisible: boolean;
@@ -47,7 +47,7 @@ export function RemoveCardModal({
   };
 
   // A removal that did not go through is told, with the card it was for: the dialog is long gone.
-  const [failure, setFailure] = useState<{ outcome: RemovalOutcome; name: string }>();
+  const [failure, setFailure] = useState<{ outcome: RemovalResult; name: string }>();
 
   const confirm = () => {
     if (!modalVisible || answered.current) return;
@@ -59,7 +59,7 @@ export function RemoveCardModal({
       })
       .catch((error: unknown) => {
         log('Removing a card failed', error);
-        setFailure({ outcome: 'noAnswer', name });
+        setFailure({ outcome: 'no-answer', name });
       });
     setModalVisible(false);
     setToggleRemoveCardMenu(false);

@@ -58,8 +58,9 @@ export function CardRequestsProvider({ children }: { children: ReactNode }) {
     (seen: boolean) => {
       // After a sign-out the answer belongs to no one signed in: the next sign-in loads anew.
       if (!there.current) return;
-      // The card is on the account now, wherever the user has gone meanwhile.
-      initialize().catch((error: unknown) =>
+      // The card is on the account now, wherever the user has gone meanwhile: a load already on
+      // its way may have left before it.
+      initialize({ fresh: true }).catch((error: unknown) =>
         log('Loading the certificates after an accepted request failed', error),
       );
       if (!seen) setUntold(true);

@@ -277,7 +277,7 @@ describe('an accepted request', () => {
     );
   });
 
-  it('catches and logs a reload after the acceptance that fails outright', async () => {
+  it('logs a reload after the acceptance that fails outright, and leaves no failure unhandled', async () => {
     const unhandled: unknown[] = [];
     const note = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', note);
@@ -291,7 +291,7 @@ describe('an accepted request', () => {
       await screen.findByTestId('request-submitted-screen');
       await waitFor(() =>
         expect(consoleLog.mock.calls.map((call) => call[0])).toContain(
-          'Loading the certificates after an accepted request failed',
+          'Loading the certificates failed again',
         ),
       );
       await new Promise((resolve) => setTimeout(resolve, 50));
