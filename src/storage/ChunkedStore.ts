@@ -1,4 +1,5 @@
 import { secureStore } from '../device/secureStore';
+import { pairSafeEnd } from '../utils/surrogates';
 
 /** Longest piece, in UTF-16 code units. */
 export const PIECE_LENGTH = 2048;
@@ -34,9 +35,6 @@ export const ACCOUNT_DATA_KEYS: readonly StoreKey[] = [
   StoreKeys.certificatesAccount,
 ];
 
-const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
-const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
-
 /**
  * Cuts a value into consecutive pieces of at most PIECE_LENGTH units. A cut never falls inside a
  * surrogate pair: the device stores UTF-8, where half a pair cannot be written and would not
@@ -46,14 +44,7 @@ export function cutIntoPieces(value: string): string[] {
   const pieces: string[] = [];
   let start = 0;
   while (start < value.length) {
-    let end = Math.min(start + PIECE_LENGTH, value.length);
-    if (
-      end < value.length &&
-      isHighSurrogate(value.charCodeAt(end - 1)) &&
-      isLowSurrogate(value.charCodeAt(end))
-    ) {
-      end -= 1;
-    }
+    const end = pairSafeEnd(value, Math.min(start + PIECE_LENGTH, value.length));
     pieces.push(value.slice(start, end));
     start = end;
   }
