@@ -43,8 +43,8 @@ const SAME_IN_BOTH = new Set([
 ]);
 
 describe('the two catalogs', () => {
-  it('hold the same 146 leaf keys in the same order, every leaf a text', () => {
-    expect(enAll).toHaveLength(146);
+  it('hold the same 149 leaf keys in the same order, every leaf a text', () => {
+    expect(enAll).toHaveLength(149);
     expect(frAll.map(([key]) => key)).toEqual(enAll.map(([key]) => key));
     for (const [key, text] of [...enAll, ...frAll]) {
       expect([key, typeof text]).toEqual([key, 'string']);
@@ -184,6 +184,7 @@ describe('lookup by locale', () => {
       'readerLabels.chipShown',
       'readerLabels.cardMenu',
       'readerLabels.pageDots',
+      'removalFailed.title',
     ];
     expect(withPlaceholder.map(([key]) => key)).toEqual([...named, ...named]);
     expect(
