@@ -111,6 +111,8 @@ interface RequestNote {
   at: number;
   /** When its answer ended, or it failed; missing while it is under way. */
   end?: number;
+  /** Failed or given up without an answer (the reachability check cancels one it replaces). */
+  failed?: boolean;
 }
 
 interface Conditions {
@@ -241,12 +243,12 @@ class Bench {
       notes.set(request, note);
       requests.push(note);
     });
-    const ended = (request: Request) => {
+    const ended = (request: Request, failed: boolean) => {
       const note = notes.get(request);
-      if (note) note.end = Date.now() - opened;
+      if (note) Object.assign(note, { end: Date.now() - opened, failed });
     };
-    page.on('requestfinished', ended);
-    page.on('requestfailed', ended);
+    page.on('requestfinished', (request) => ended(request, false));
+    page.on('requestfailed', (request) => ended(request, true));
     if (this.conditions.cpuSlowdown > 1) {
       const cdp = await this.context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: this.conditions.cpuSlowdown });
@@ -359,7 +361,7 @@ function traceRun(run: Run, conditions: Partial<Conditions>) {
     })),
     ...run.requests.map((request) => ({
       at: request.at,
-      text: `request ${request.url.split('?')[0]} ended ${request.end?.toFixed(0) ?? 'never'}`,
+      text: `request ${request.url.split('?')[0]} ${request.failed ? 'failed' : 'ended'} ${request.end?.toFixed(0) ?? 'never'}`,
     })),
     { at: run.firstCardMs, text: 'first card' },
   ].sort((a, b) => a.at - b.at);
@@ -375,8 +377,9 @@ const callsBefore = (run: Run) =>
   run.calls.filter((call) => call.end !== undefined && call.end <= run.firstCardMs).length;
 
 /**
- * The longest chain of requests to the app's services, each sent only after the one before it
- * was answered, that ended before the first card: the sequential round trips on that way. With
+ * The longest chain of answered requests to the app's services, each sent only after the one
+ * before it was answered, that ended before the first card: the sequential round trips on that
+ * way (a request given up without an answer is no round trip). With
  * every request held back far longer than the rest of a start takes, one that starts after
  * another's answer waited for it.
  */
@@ -384,7 +387,10 @@ function roundTrips(run: Run, isService: (url: string) => boolean): number {
   const done = run.requests
     .filter(
       (request) =>
-        isService(request.url) && request.end !== undefined && request.end <= run.firstCardMs,
+        isService(request.url) &&
+        !request.failed &&
+        request.end !== undefined &&
+        request.end <= run.firstCardMs,
     )
     .sort((a, b) => a.at - b.at);
   const depth = done.map(() => 1);
