@@ -377,19 +377,20 @@ const callsBefore = (run: Run) =>
   run.calls.filter((call) => call.end !== undefined && call.end <= run.firstCardMs).length;
 
 /**
- * The longest chain of answered requests to the app's services, each sent only after the one
- * before it was answered, that ended before the first card: the sequential round trips on that
- * way (a request given up without an answer is no round trip). With
+ * The longest chain of requests to the app's services, each sent only after the one before it
+ * ended, that ended before the first card: the sequential round trips on that way. A request
+ * that ended sooner than it was held back was given up before any answer (the reachability
+ * check cancels a check it replaces) and is no round trip. With
  * every request held back far longer than the rest of a start takes, one that starts after
  * another's answer waited for it.
  */
-function roundTrips(run: Run, isService: (url: string) => boolean): number {
+function roundTrips(run: Run, isService: (url: string) => boolean, heldMs: number): number {
   const done = run.requests
     .filter(
       (request) =>
         isService(request.url) &&
-        !request.failed &&
         request.end !== undefined &&
+        request.end - request.at >= heldMs &&
         request.end <= run.firstCardMs,
     )
     .sort((a, b) => a.at - b.at);
@@ -481,7 +482,9 @@ async function measureStartUp(bench: Bench): Promise<Row[]> {
     });
   }
 
-  const trips = middle(onlineSlowHttp, (run) => roundTrips(run, (url) => bench.servesApp(url)));
+  const trips = middle(onlineSlowHttp, (run) =>
+    roundTrips(run, (url) => bench.servesApp(url), HTTP_LATENCY_MS),
+  );
   const requestsBefore = (run: Run) =>
     run.requests.filter((request) => request.at < run.firstCardMs && bench.servesApp(request.url))
       .length;
