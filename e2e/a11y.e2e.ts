@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { seedAccount, seedPerson } from '../devstack/seed';
-import { describeViolations, expectNoSeriousViolations, seriousViolations } from './axe';
+import { describeViolations, expectNoViolations, violations } from './axe';
 import { journeys, previewURL, readQRCode, type Journey } from './journey';
 
 const startJourney = journeys();
@@ -24,7 +24,7 @@ class Audit {
   async check(screen: string): Promise<void> {
     await settle(this.journey.page);
     await this.journey.shot(screen);
-    const lines = describeViolations(await seriousViolations(this.journey.page));
+    const lines = describeViolations(await violations(this.journey.page));
     this.found.push(...lines.map((line) => `${screen}: ${line}`));
   }
 
@@ -61,22 +61,19 @@ const formValue = (dateOfBirth: string) => {
 };
 
 describe('the accessibility check', () => {
-  it('finds a nameless button and poor contrast outside the listed pairs', async () => {
+  it('finds a nameless button, poor contrast and content outside a landmark, whatever their impact', async () => {
     const page = await newPage();
     await page.setContent(
-      '<html lang="en"><head><title>check</title></head><body><main>' +
+      '<html lang="en"><head><title>check</title></head><body><main><h1>check</h1>' +
         '<div role="button" tabindex="0"></div>' +
-        '<p style="color:#999999;background:#ffffff">faint</p>' +
-        '</main></body></html>',
+        '<p style="color:#f44336;background:#ffffff">the old error red</p>' +
+        '</main><p>outside</p></body></html>',
     );
-    const found = describeViolations(await seriousViolations(page));
-    expect(found).toEqual([
+    expect(describeViolations(await violations(page))).toEqual([
       expect.stringMatching(/^aria-command-name \[serious\]/),
-      expect.stringMatching(/^color-contrast \[serious\] \(#999999 on #ffffff\)/),
+      expect.stringMatching(/^color-contrast \[serious\] \(#f44336 on #ffffff\)/),
+      expect.stringMatching(/^region \[moderate\]/),
     ]);
-    // A listed pair lets only that finding through.
-    const listed = [{ foreground: '#999999', background: '#ffffff', why: 'a test pair' }];
-    expect(describeViolations(await seriousViolations(page, listed))).toEqual([found[0]]);
   });
 });
 
@@ -87,7 +84,7 @@ describe('accessibility of the screens', () => {
     await page.getByTestId('auth-area').waitFor();
     // The page's language is the interface's, for the reader's voice.
     expect(await page.getAttribute('html', 'lang')).toBe(locale.slice(0, 2));
-    await expectNoSeriousViolations(page);
+    await expectNoViolations(page);
   });
 });
 

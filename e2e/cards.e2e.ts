@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { seedAccount, type SeedAccountKey } from '../devstack/seed';
-import { expectNoSeriousViolations } from './axe';
+import { expectNoViolations } from './axe';
 import { journeys, readQRCode, type Journey } from './journey';
 
 const startJourney = journeys();
@@ -30,7 +30,7 @@ async function openCards(journey: Journey, account: SeedAccountKey): Promise<str
   await welcome.waitFor();
   await page.waitForTimeout(400); // the fade-in, for the picture
   await journey.shot('first-launch welcome');
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
   await welcome.getByRole('button', { name: 'Ok' }).click();
   await welcome.waitFor({ state: 'detached' });
   return list.map((record) => record.certificateId);
@@ -54,7 +54,7 @@ describe('the cards home in the browser', () => {
     await openCards(journey, 'noCards');
     await journey.page.getByText('There are no Immunization Cards to display.').waitFor();
     await journey.shot('empty state');
-    await expectNoSeriousViolations(journey.page);
+    await expectNoViolations(journey.page);
   });
 
   it('shows several cards, swipes and selects, removes cards down to the empty state', async () => {
@@ -80,7 +80,7 @@ describe('the cards home in the browser', () => {
     await page.getByTestId('chip-menu-1').click();
     await page.getByText('Remove Card').waitFor();
     await journey.shot('several cards with a menu open');
-    await expectNoSeriousViolations(page);
+    await expectNoViolations(page);
 
     // A return to the foreground reloads the list once; the selection stays.
     await journey.devstack.resetStats();
@@ -96,7 +96,7 @@ describe('the cards home in the browser', () => {
     await dialog.waitFor();
     await page.waitForTimeout(400);
     await journey.shot('removal dialog');
-    await expectNoSeriousViolations(page);
+    await expectNoViolations(page);
     expect(await dialog.innerText()).toContain("Remove SAM MARTIN's card from this account");
     // The system's close request (Escape in a browser) closes it, and nothing is removed.
     await page.keyboard.press('Escape');

@@ -151,7 +151,7 @@ export function DigitalCardsScreen({ navigation }: Props) {
   }
 
   return (
-    <View style={styles.page} testID="cards-home">
+    <View style={styles.page} testID="cards-home" role="main">
       {content}
       <OneButtonAlert
         visible={welcomeVisible}

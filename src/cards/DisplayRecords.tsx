@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import type { PublishedCertificate } from '../api/records';
+import { keyboardFocus } from '../device/keyboardFocus';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { DigitalCardsScreenProps } from '../navigation/types';
@@ -35,6 +36,9 @@ const CHIP_SCROLL_RETRIES = 3;
 const CHIP_SCROLL_RETRY_MS = 50;
 
 type CardsNavigation = DigitalCardsScreenProps<'Digital Cards HomeScreen'>['navigation'];
+
+/** A plain chip's menu glyph is its only sign of the menu: 3:1 on white. */
+const MENU_GLYPH = '#8A8A8A';
 
 const tabId = (index: number) => `card-tab-${index}`;
 
@@ -135,6 +139,7 @@ interface ChipProps {
   onOpenMenu: (index: number) => void;
   onCloseMenu: () => void;
   onRemove: () => void;
+  menuButtonRef: (index: number, button: View | null) => void;
 }
 
 /**
@@ -151,6 +156,7 @@ const NameChip = memo(function NameChip({
   onOpenMenu,
   onCloseMenu,
   onRemove,
+  menuButtonRef,
 }: ChipProps) {
   const { t, locale } = useLocalization();
   const language = readerLanguage(locale);
@@ -177,6 +183,7 @@ const NameChip = memo(function NameChip({
           </Text>
         </Pressable>
         <Pressable
+          ref={(button) => menuButtonRef(index, button)}
           style={styles.chipGlyph}
           onPress={() => onOpenMenu(index)}
           hitSlop={8}
@@ -186,7 +193,7 @@ const NameChip = memo(function NameChip({
           accessibilityLanguage={language}
           testID={`chip-menu-${index}`}
         >
-          <MaterialIcons name="more-vert" size={24} color={selected ? '#FFF' : '#C1C1C1'} />
+          <MaterialIcons name="more-vert" size={24} color={selected ? '#FFF' : MENU_GLYPH} />
         </Pressable>
       </View>
       {menuOpen && (
@@ -330,6 +337,16 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
   );
 
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  // The dialog's opener, the menu's "Remove Card", has gone: the keyboard goes on from the
+  // card's menu button instead of the top of the page.
+  const menuButtons = useRef(new Map<number, View>());
+  const setMenuButton = useCallback((index: number, button: View | null) => {
+    if (button) menuButtons.current.set(index, button);
+    else menuButtons.current.delete(index);
+  }, []);
+  const backToMenuButton = useCallback(() => {
+    keyboardFocus.moveTo(menuButtons.current.get(shown) ?? null);
+  }, [shown]);
   const openDialog = useCallback(() => {
     setModalVisible(true);
     setMenuOpen(false);
@@ -373,6 +390,7 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
       onOpenMenu={openMenu}
       onCloseMenu={closeMenu}
       onRemove={openDialog}
+      menuButtonRef={setMenuButton}
     />
   );
 
@@ -383,6 +401,7 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
         setModalVisible={setModalVisible}
         setToggleRemoveCardMenu={setMenuOpen}
         citizen={selectedCitizen}
+        onDismiss={backToMenuButton}
       />
       <View onStartShouldSetResponderCapture={noteTouch} testID="card-pager-area">
         <ViewPager

@@ -32,7 +32,12 @@ export function fromInputValue(value: string): Date | undefined {
  */
 export function DatePicker(props: DatePickerProps) {
   return (
-    <DialogFrame visible={props.isVisible} onRequestClose={props.onCancel} label={props.label}>
+    <DialogFrame
+      visible={props.isVisible}
+      onRequestClose={props.onCancel}
+      onDismiss={props.onHide}
+      label={props.label}
+    >
       {/* Drawn anew on each opening, so it starts at the date given then. */}
       {props.isVisible && <DateForm {...props} />}
     </DialogFrame>

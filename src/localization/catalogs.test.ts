@@ -36,8 +36,8 @@ const SAME_IN_BOTH = new Set([
 ]);
 
 describe('the two catalogs', () => {
-  it('hold the same 146 leaf keys in the same order, every leaf a text', () => {
-    expect(enLeaves).toHaveLength(146);
+  it('hold the same 151 leaf keys in the same order, every leaf a text', () => {
+    expect(enLeaves).toHaveLength(151);
     expect(frLeaves.map(([key]) => key)).toEqual(keys);
     for (const [, text] of [...enLeaves, ...frLeaves]) expect(typeof text).toBe('string');
   });
@@ -150,7 +150,7 @@ describe('lookup by locale', () => {
     expect(catalogOrder(locale)).toEqual(order);
     const expected = language === 'fr' ? frText : enText;
     const t = createTranslate(locale);
-    const values = { name: 'Ada', position: '1', count: '2' };
+    const values = { name: 'Ada', position: '1', count: '2', title: 'Consent' };
     for (const key of keys) {
       expect([key, t(key, values)]).toEqual([
         key,
@@ -166,7 +166,7 @@ describe('lookup by locale', () => {
     expect(en.onboardingMessage).toMatch(/Wi-Fi or cellular/);
   });
 
-  it('fills the placeholders, and only the texts that name a card have any', () => {
+  it('fills the placeholders, and only the texts that name a card or a step have any', () => {
     const withPlaceholder = enLeaves.concat(frLeaves).filter(([, text]) => /[{}%]/.test(text));
     const named = [
       'removeCard.header',
@@ -175,6 +175,9 @@ describe('lookup by locale', () => {
       'readerLabels.chipShown',
       'readerLabels.cardMenu',
       'readerLabels.pageDots',
+      'readerLabels.stepDone',
+      'readerLabels.stepCurrent',
+      'readerLabels.stepToCome',
     ];
     expect(withPlaceholder.map(([key]) => key)).toEqual([...named, ...named]);
     expect(

@@ -1,10 +1,12 @@
 import { AntDesign, MaterialIcons } from '@expo/vector-icons';
-import { DrawerItem } from '@react-navigation/drawer';
+import { DrawerItem, useDrawerStatus } from '@react-navigation/drawer';
 import { useTheme } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSignIn } from '../app/SignInContext';
+import { keyboardFocus } from '../device/keyboardFocus';
 import { catalogOrder, useLocalization } from '../localization/LocalizationContext';
 import { Colors } from '../theme';
 import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
@@ -12,6 +14,7 @@ import { faqURL } from '../utils/faqURL';
 import { httpHttps } from '../utils/helpers';
 import { readerLanguage } from '../localization/language';
 import { log } from '../utils/log';
+import { outOfReach } from './DrawerPage';
 import { HeaderTRLogo } from './HeaderLogos';
 import type { HomeDrawerNavigation } from './types';
 
@@ -48,9 +51,20 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
   // 40 points, or the status bar's height where a notch makes it taller.
   const top = Math.max(TOP_SPACE, useSafeAreaInsets().top);
   const language = readerLanguage(locale);
+  const open = useDrawerStatus() === 'open';
+  const close = useRef<View>(null);
+  useEffect(() => {
+    if (open) keyboardFocus.moveTo(close.current);
+  }, [open]);
 
   return (
-    <View style={styles.drawer}>
+    <View
+      style={styles.drawer}
+      role="navigation"
+      aria-label={t('a11y.mainMenu')}
+      accessibilityLanguage={language}
+      {...outOfReach(!open)}
+    >
       <View style={[styles.topRow, { paddingTop: top }]} testID="drawer-top">
         <View style={styles.titleColumn}>
           <View style={styles.languageArea}>
@@ -69,6 +83,7 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
           <HeaderTRLogo />
         </View>
         <TouchableOpacity
+          ref={close}
           style={styles.close}
           onPress={() => navigation.closeDrawer()}
           accessibilityRole="button"

@@ -1,12 +1,26 @@
-import type { StackNavigationOptions } from '@react-navigation/stack';
-import { Animated, type ViewStyle } from 'react-native';
+import {
+  Header,
+  type StackHeaderProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { Animated, View, type ViewStyle } from 'react-native';
 
 import { Colors } from '../theme';
 import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
 import { HeaderTRLogoWhite } from './HeaderLogos';
 
+/** The kit's bar as the screen's banner landmark: the kit gives it no role of its own. */
+function BannerHeader(props: StackHeaderProps) {
+  return (
+    <View role="banner">
+      <Header {...props} />
+    </View>
+  );
+}
+
 /** The header options that the cards, request and privacy stacks share: a flat coloured bar. */
 export const stackHeaderStyle = {
+  header: (props) => <BannerHeader {...props} />,
   title: '',
   headerStyle: { backgroundColor: Colors.primary, elevation: 0, shadowOpacity: 0 },
   headerShadowVisible: false,

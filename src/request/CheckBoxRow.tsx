@@ -7,6 +7,9 @@ import { useLocalization } from '../localization/LocalizationContext';
 import { Colors } from '../theme';
 import { Touchable } from './Touchable';
 
+/** An empty box's outline keeps 3:1 on white, so it reads as a control. */
+const EMPTY_BOX = '#767676';
+
 /**
  * A row that a tap anywhere flips: the box glyph in its left ninth, the text in the rest. A link
  * inside the text takes its own taps.
@@ -36,14 +39,17 @@ export function CheckBoxRow({
   const box = checked ? (
     <MaterialCommunityIcons name="checkbox-marked" size={24} color={Colors.primary} />
   ) : (
-    <MaterialCommunityIcons name="checkbox-blank-outline" size={24} color="#A0A0A0" />
+    <MaterialCommunityIcons name="checkbox-blank-outline" size={24} color={EMPTY_BOX} />
   );
 
   if (label === undefined) {
     return (
       <Touchable onPress={onToggle} testID={testID} {...checkbox} style={styles.touchable}>
         <View style={styles.row}>
-          <View style={styles.box}>{box}</View>
+          {/* The glyph is a private-use character of the icon font: not part of the name. */}
+          <View style={styles.box} aria-hidden importantForAccessibility="no-hide-descendants">
+            {box}
+          </View>
           <View style={styles.text}>{children}</View>
         </View>
       </Touchable>

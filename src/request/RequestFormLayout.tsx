@@ -73,7 +73,7 @@ export function RequestFormLayout({
   const margin = Platform.OS === 'ios' && keyboardShown ? keyboardMargin(insets.bottom) : 0;
 
   return (
-    <View style={[styles.root, { marginBottom: margin }]} testID={testID}>
+    <View style={[styles.root, { marginBottom: margin }]} testID={testID} role="main">
       {currentStep !== undefined && <StepTracker currentStep={currentStep} />}
       <View style={styles.area}>
         {title ? (

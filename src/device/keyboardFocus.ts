@@ -1,0 +1,13 @@
+import type { HostInstance } from 'react-native';
+
+import { readerFocus } from './readerFocus';
+
+/**
+ * Where a keyboard or reader continues after a control that held it went away (a closed dialog,
+ * a closed drawer). A phone has no keyboard focus to keep: its reader is moved there instead.
+ */
+export const keyboardFocus = {
+  moveTo(target: HostInstance | null): void {
+    readerFocus.moveTo(target);
+  },
+};
