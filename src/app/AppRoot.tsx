@@ -14,6 +14,7 @@ import {
   type LocalizationValue,
 } from '../localization/LocalizationContext';
 import { FlashContext } from './FlashContext';
+import { applyFocusRing } from '../theme/focusRing';
 import { applyPreviewTextScale } from '../theme/previewTextScale';
 import { RootGate } from './RootGate';
 import { SignInContext } from './SignInContext';
@@ -22,6 +23,7 @@ import { SignInContext } from './SignInContext';
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 applyPreviewTextScale();
+applyFocusRing();
 
 const fonts = {
   NunitoSans: require('../../assets/fonts/nunito-sans-v6-latin-regular.ttf'),

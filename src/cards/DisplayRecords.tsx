@@ -176,7 +176,7 @@ const NameChip = memo(function NameChip({
         >
           <Text
             style={[styles.chipText, selected && styles.chipTextSelected]}
-            numberOfLines={1}
+            numberOfLines={2}
             maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}
           >
             {chipText(record)}
@@ -489,7 +489,9 @@ const styles = StyleSheet.create({
   chipContent: { flexGrow: 1, justifyContent: 'center', paddingLeft: 20 },
   chipItem: { marginRight: 20, minWidth: 120, maxWidth: 250, alignItems: 'flex-start' },
   chip: {
-    height: 43,
+    // Taller only when a long name at a large text size takes a second line.
+    minHeight: 43,
+    paddingVertical: 2,
     minWidth: 120,
     maxWidth: 250,
     borderRadius: 5,

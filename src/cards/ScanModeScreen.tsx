@@ -1,12 +1,13 @@
 import { AntDesign } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { escapeKey } from '../device/escapeKey';
+import { keyboardFocus } from '../device/keyboardFocus';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { DigitalCardsScreenProps } from '../navigation/types';
@@ -72,6 +73,13 @@ export function ScanModeScreen({ navigation, route }: DigitalCardsScreenProps<'S
     () => (focused ? escapeKey.subscribe(() => navigation.goBack()) : undefined),
     [focused, navigation],
   );
+  // The keyboard starts on the close control and, on leaving, goes back to the code it came from.
+  const close = useRef<View>(null);
+  useEffect(() => {
+    const back = keyboardFocus.remember();
+    keyboardFocus.moveTo(close.current);
+    return back;
+  }, []);
 
   const insets = useSafeAreaInsets();
   const { side, onLayout } = useSquare();
@@ -84,6 +92,7 @@ export function ScanModeScreen({ navigation, route }: DigitalCardsScreenProps<'S
     <View style={[styles.page, { paddingTop: insets.top }]} testID="scan-mode" role="main">
       <View style={styles.topRow}>
         <Pressable
+          ref={close}
           style={styles.close}
           onPress={() => navigation.goBack()}
           accessibilityRole="button"

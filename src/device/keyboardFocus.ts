@@ -10,4 +10,8 @@ export const keyboardFocus = {
   moveTo(target: HostInstance | null): void {
     readerFocus.moveTo(target);
   },
+  /** Notes where the focus stands; the answer puts it back there, if that is still on screen. */
+  remember(): () => void {
+    return () => undefined;
+  },
 };

@@ -7,4 +7,10 @@ export const keyboardFocus: typeof native = {
   moveTo(target: HostInstance | null): void {
     (target as unknown as HTMLElement | null)?.focus?.();
   },
+  remember() {
+    const at = document.activeElement;
+    return () => {
+      if (at instanceof HTMLElement && at.isConnected) at.focus();
+    };
+  },
 };

@@ -2,7 +2,7 @@ import { AntDesign, MaterialIcons } from '@expo/vector-icons';
 import { DrawerItem, useDrawerStatus } from '@react-navigation/drawer';
 import { useTheme } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSignIn } from '../app/SignInContext';
@@ -65,68 +65,71 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
       accessibilityLanguage={language}
       {...outOfReach(!open)}
     >
-      <View style={[styles.topRow, { paddingTop: top }]} testID="drawer-top">
-        <View style={styles.titleColumn}>
-          <View style={styles.languageArea}>
-            {/* Named in its own language, and read in that language's voice. */}
-            <Pressable
-              onPress={() => setLocale(link.switchTo)}
-              accessibilityRole="button"
-              accessibilityLabel={link.text}
-              accessibilityLanguage={readerLanguage(link.switchTo)}
-            >
-              <Text style={styles.languageLink} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
-                {link.text}
-              </Text>
-            </Pressable>
+      {/* A small screen at a large text size leaves the last items below its edge. */}
+      <ScrollView alwaysBounceVertical={false} testID="drawer-scroll">
+        <View style={[styles.topRow, { paddingTop: top }]} testID="drawer-top">
+          <View style={styles.titleColumn}>
+            <View style={styles.languageArea}>
+              {/* Named in its own language, and read in that language's voice. */}
+              <Pressable
+                onPress={() => setLocale(link.switchTo)}
+                accessibilityRole="button"
+                accessibilityLabel={link.text}
+                accessibilityLanguage={readerLanguage(link.switchTo)}
+              >
+                <Text style={styles.languageLink} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
+                  {link.text}
+                </Text>
+              </Pressable>
+            </View>
+            <HeaderTRLogo />
           </View>
-          <HeaderTRLogo />
+          <TouchableOpacity
+            ref={close}
+            style={styles.close}
+            onPress={() => navigation.closeDrawer()}
+            accessibilityRole="button"
+            accessibilityLabel={t('nav.close')}
+            accessibilityLanguage={language}
+          >
+            <AntDesign name="close" size={24} color="#000" />
+            <Text style={styles.closeText}>{t('nav.close')}</Text>
+          </TouchableOpacity>
         </View>
-        <TouchableOpacity
-          ref={close}
-          style={styles.close}
-          onPress={() => navigation.closeDrawer()}
-          accessibilityRole="button"
-          accessibilityLabel={t('nav.close')}
-          accessibilityLanguage={language}
-        >
-          <AntDesign name="close" size={24} color="#000" />
-          <Text style={styles.closeText}>{t('nav.close')}</Text>
-        </TouchableOpacity>
-      </View>
-      <View style={styles.firstSeparator} />
-      <DrawerItem
-        label={({ color }) => <ItemLabel text={t('nav.cards')} color={color} />}
-        accessibilityLabel={t('nav.cards')}
-        icon={() => <MaterialIcons name="credit-card" {...ITEM_GLYPH} />}
-        // Back to the first route of the cards stack, whatever it holds above it.
-        onPress={() =>
-          navigation.navigate('Digital Cards', { screen: 'Digital Cards HomeScreen', pop: true })
-        }
-      />
-      <DrawerItem
-        label={({ color }) => <ItemLabel text={t('nav.faq')} color={color} />}
-        accessibilityLabel={t('nav.faq')}
-        // The outlined question circle; this version of the glyph family names it so.
-        icon={() => <AntDesign name="question-circle" {...ITEM_GLYPH} />}
-        onPress={() => httpHttps(`${faqURL}#/faq?lang=${locale}`)}
-      />
-      <DrawerItem
-        label={({ color }) => <ItemLabel text={t('nav.privacy')} color={color} />}
-        accessibilityLabel={t('nav.privacy')}
-        icon={() => <MaterialIcons name="privacy-tip" {...ITEM_GLYPH} />}
-        // A fresh privacy page each time: the reset drops the drawer's history with it.
-        onPress={() => navigation.reset({ index: 0, routes: [{ name: 'Privacy' }] })}
-      />
-      <View style={styles.secondSeparator} />
-      <DrawerItem
-        label={({ color }) => <ItemLabel text={t('nav.logout')} color={color} />}
-        accessibilityLabel={t('nav.logout')}
-        icon={() => <MaterialIcons name="logout" size={24} color="#A5A5A5" />}
-        // Not awaited: the drawer shows nothing while the sign-out runs.
-        // A failed log-out ends before anything changes; the log has it.
-        onPress={() => signout({ navigation }).catch(log)}
-      />
+        <View style={styles.firstSeparator} />
+        <DrawerItem
+          label={({ color }) => <ItemLabel text={t('nav.cards')} color={color} />}
+          accessibilityLabel={t('nav.cards')}
+          icon={() => <MaterialIcons name="credit-card" {...ITEM_GLYPH} />}
+          // Back to the first route of the cards stack, whatever it holds above it.
+          onPress={() =>
+            navigation.navigate('Digital Cards', { screen: 'Digital Cards HomeScreen', pop: true })
+          }
+        />
+        <DrawerItem
+          label={({ color }) => <ItemLabel text={t('nav.faq')} color={color} />}
+          accessibilityLabel={t('nav.faq')}
+          // The outlined question circle; this version of the glyph family names it so.
+          icon={() => <AntDesign name="question-circle" {...ITEM_GLYPH} />}
+          onPress={() => httpHttps(`${faqURL}#/faq?lang=${locale}`)}
+        />
+        <DrawerItem
+          label={({ color }) => <ItemLabel text={t('nav.privacy')} color={color} />}
+          accessibilityLabel={t('nav.privacy')}
+          icon={() => <MaterialIcons name="privacy-tip" {...ITEM_GLYPH} />}
+          // A fresh privacy page each time: the reset drops the drawer's history with it.
+          onPress={() => navigation.reset({ index: 0, routes: [{ name: 'Privacy' }] })}
+        />
+        <View style={styles.secondSeparator} />
+        <DrawerItem
+          label={({ color }) => <ItemLabel text={t('nav.logout')} color={color} />}
+          accessibilityLabel={t('nav.logout')}
+          icon={() => <MaterialIcons name="logout" size={24} color="#A5A5A5" />}
+          // Not awaited: the drawer shows nothing while the sign-out runs.
+          // A failed log-out ends before anything changes; the log has it.
+          onPress={() => signout({ navigation }).catch(log)}
+        />
+      </ScrollView>
     </View>
   );
 }

@@ -50,7 +50,8 @@ export function requestTitleBoxStyle(windowWidth: number): ViewStyle {
 
 /**
  * A text title for the bar, whose height does not grow with the text: in the title style and
- * tint that the kit hands over, on one line, its scale capped.
+ * tint that the kit hands over, its scale capped, on two lines at most so that a long title at
+ * a large text size wraps instead of being cut short.
  */
 type HeaderTitleProps = Parameters<Extract<StackNavigationOptions['headerTitle'], Function>>[0];
 
@@ -58,7 +59,7 @@ export function CappedHeaderTitle({ children, tintColor, style }: HeaderTitlePro
   return (
     <Animated.Text
       accessibilityRole="header"
-      numberOfLines={1}
+      numberOfLines={2}
       maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}
       style={[{ color: tintColor }, style]}
     >

@@ -187,6 +187,7 @@ const styles = StyleSheet.create({
   half: { width: '45%', maxWidth: 250 },
   narrow: { width: '28%' },
   wide: { width: '62%' },
-  label: { ...textStyles.buttonText, fontSize: 16 },
+  // Wraps inside the button rather than running over its neighbour at a large text size.
+  label: { ...textStyles.buttonText, fontSize: 16, flexShrink: 1, textAlign: 'center' },
   disabled: { backgroundColor: Colors.lightGrey },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { readerLanguage } from '../localization/language';
 import { useLocalization, type MessageKey } from '../localization/LocalizationContext';
 import { Colors } from '../theme';
+import { useTextScale } from '../theme/textScale';
 
 const STEPS: readonly MessageKey[] = [
   'requestForm.titles.consent',
@@ -16,6 +17,8 @@ const DONE = '#43802A';
 const TO_COME = '#767676';
 /** Windows narrower than this show the step titles in small type. */
 const NARROW_WINDOW = 370;
+/** Past this text size the titles no longer fit side by side: the steps stand one above another. */
+const STACKED_TEXT_SCALE = 1.3;
 
 const STATE_LABELS = {
   done: 'readerLabels.stepDone',
@@ -31,10 +34,11 @@ export function StepTracker({ currentStep }: { currentStep: number }) {
   const { t, locale } = useLocalization();
   const { width } = useWindowDimensions();
   const narrow = width < NARROW_WINDOW;
+  const stacked = useTextScale() > STACKED_TEXT_SCALE;
   const count = String(STEPS.length);
   return (
     <View
-      style={styles.row}
+      style={[styles.row, stacked && styles.column]}
       testID="step-tracker"
       role="list"
       aria-label={t('readerLabels.steps')}
@@ -49,7 +53,7 @@ export function StepTracker({ currentStep }: { currentStep: number }) {
         return (
           <View
             key={key}
-            style={styles.step}
+            style={[styles.step, stacked && styles.stackedStep]}
             testID={`step-${n}-${state}`}
             role="listitem"
             accessible
@@ -68,7 +72,10 @@ export function StepTracker({ currentStep }: { currentStep: number }) {
                 <Text style={styles.number}>{n}</Text>
               )}
             </View>
-            <Text style={[styles.title, narrow && styles.narrowTitle]} aria-hidden>
+            <Text
+              style={[styles.title, stacked ? styles.stackedTitle : narrow && styles.narrowTitle]}
+              aria-hidden
+            >
               {t(key)}
             </Text>
           </View>
@@ -88,7 +95,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.lightGrey,
   },
+  column: { flexDirection: 'column', alignItems: 'stretch', paddingHorizontal: 20 },
   step: { maxWidth: '33%', alignItems: 'center' },
+  stackedStep: { maxWidth: '100%', flexDirection: 'row', marginVertical: 2 },
   circle: {
     width: 36,
     height: 36,
@@ -100,4 +109,5 @@ const styles = StyleSheet.create({
   number: { color: '#FFF', fontSize: 16, fontFamily: 'NunitoSans' },
   title: { fontFamily: 'NunitoSans', color: '#000', textAlign: 'center' },
   narrowTitle: { fontSize: 11 },
+  stackedTitle: { flexShrink: 1, textAlign: 'left', marginLeft: 10 },
 });
