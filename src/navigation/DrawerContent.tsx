@@ -14,7 +14,7 @@ import { faqURL } from '../utils/faqURL';
 import { httpHttps } from '../utils/helpers';
 import { readerLanguage } from '../localization/language';
 import { log } from '../utils/log';
-import { outOfReach } from './DrawerPage';
+import { outOfReach } from './outOfReach';
 import { HeaderTRLogo } from './HeaderLogos';
 import type { HomeDrawerNavigation } from './types';
 

@@ -8,11 +8,12 @@ import { Animated, View, type ViewStyle } from 'react-native';
 import { Colors } from '../theme';
 import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
 import { HeaderTRLogoWhite } from './HeaderLogos';
+import { useOutOfReachUnlessFocused } from './outOfReach';
 
 /** The kit's bar as the screen's banner landmark: the kit gives it no role of its own. */
 function BannerHeader(props: StackHeaderProps) {
   return (
-    <View role="banner">
+    <View role="banner" {...useOutOfReachUnlessFocused()}>
       <Header {...props} />
     </View>
   );

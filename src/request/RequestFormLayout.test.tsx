@@ -184,7 +184,7 @@ describe('StepTracker', () => {
     [370, undefined],
   ])('at %i points wide shows the titles at size %s', (width, size) => {
     const original = Dimensions.get('window');
-    const window = { ...original, width };
+    const window = { ...original, width, fontScale: 1 };
     Dimensions.set({ window, screen: window });
     try {
       drawTracker(1);

@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { keyboardEvents } from '../device/keyboard';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
+import { useOutOfReachUnlessFocused } from '../navigation/outOfReach';
 import { appStyles, Colors, textStyles } from '../theme';
 import { StepTracker } from './StepTracker';
 
@@ -58,6 +59,7 @@ export function RequestFormLayout({
 }: RequestFormLayoutProps) {
   const { t, locale } = useLocalization();
   const navigation = useNavigation();
+  const reach = useOutOfReachUnlessFocused();
   const insets = useSafeAreaInsets();
   const [keyboardShown, setKeyboardShown] = useState(false);
 
@@ -73,7 +75,13 @@ export function RequestFormLayout({
   const margin = Platform.OS === 'ios' && keyboardShown ? keyboardMargin(insets.bottom) : 0;
 
   return (
-    <View style={[styles.root, { marginBottom: margin }]} testID={testID} role="main">
+    <View
+      style={[styles.root, { marginBottom: margin }]}
+      testID={testID}
+      role="main"
+      // An earlier step stays mounted under the current one: out of the Tab order there.
+      {...reach}
+    >
       {currentStep !== undefined && <StepTracker currentStep={currentStep} />}
       <View style={styles.area}>
         {title ? (
