@@ -14,4 +14,6 @@ export const keyboardFocus = {
   remember(): () => void {
     return () => undefined;
   },
+  /** After a dialog has gone and given the focus back to the control that opened it. */
+  keepTabStop(): void {},
 };

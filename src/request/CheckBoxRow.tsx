@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
@@ -36,6 +36,18 @@ export function CheckBoxRow({
     'aria-checked': checked,
     accessibilityLanguage: readerLanguage(locale),
   } as const;
+  // A checkbox flips by Space as well as Enter; react-native-web's pressables take Space only
+  // for buttons.
+  const spaceFlips =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+            if (event.key !== ' ') return;
+            event.preventDefault();
+            onToggle();
+          },
+        }
+      : {};
   const box = checked ? (
     <MaterialCommunityIcons name="checkbox-marked" size={24} color={Colors.primary} />
   ) : (
@@ -43,16 +55,19 @@ export function CheckBoxRow({
   );
 
   if (label === undefined) {
+    // The touchable keeps key presses to itself; Space, which it lets through, is heard here.
     return (
-      <Touchable onPress={onToggle} testID={testID} {...checkbox} style={styles.touchable}>
-        <View style={styles.row}>
-          {/* The glyph is a private-use character of the icon font: not part of the name. */}
-          <View style={styles.box} aria-hidden importantForAccessibility="no-hide-descendants">
-            {box}
+      <View {...spaceFlips}>
+        <Touchable onPress={onToggle} testID={testID} {...checkbox} style={styles.touchable}>
+          <View style={styles.row}>
+            {/* The glyph is a private-use character of the icon font: not part of the name. */}
+            <View style={styles.box} aria-hidden importantForAccessibility="no-hide-descendants">
+              {box}
+            </View>
+            <View style={styles.text}>{children}</View>
           </View>
-          <View style={styles.text}>{children}</View>
-        </View>
-      </Touchable>
+        </Touchable>
+      </View>
     );
   }
 
@@ -66,6 +81,7 @@ export function CheckBoxRow({
           onPress={onToggle}
           aria-label={label}
           {...checkbox}
+          {...spaceFlips}
           style={styles.box}
           testID={testID}
         >

@@ -6,6 +6,7 @@ import { useCertificates } from '../cards/CertificatesContext';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { RequestScreenProps } from '../navigation/types';
 import { textStyles } from '../theme';
+import { opensByEnter } from '../theme/opensByEnter';
 import { mailTo } from '../utils/helpers';
 import { CheckBoxRow } from './CheckBoxRow';
 import { ErrorMessageModal } from './ErrorMessageModal';
@@ -98,6 +99,7 @@ export function RequestPhysicalCardScreen({
           <Text
             style={textStyles.formLink}
             onPress={() => mailTo(email)}
+            {...opensByEnter(() => mailTo(email))}
             accessibilityRole="link"
             testID="support-email-link"
           >

@@ -1,6 +1,8 @@
 import { Children, type ReactNode } from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { keyboardFocus } from '../device/keyboardFocus';
+
 export interface DialogFrameProps {
   visible: boolean;
   /** What the screen reader calls the dialog. */
@@ -35,7 +37,10 @@ export function DialogFrame({
       visible={visible}
       onRequestClose={onRequestClose}
       onShow={onShow}
-      onDismiss={onDismiss}
+      onDismiss={() => {
+        keyboardFocus.keepTabStop();
+        onDismiss?.();
+      }}
       aria-label={label}
     >
       {Children.toArray(children).length > 0 && (
