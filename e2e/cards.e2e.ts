@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { seedAccount, type SeedAccountKey } from '../devstack/seed';
+import { atRest, waitUntil } from './app';
 import { expectNoViolations } from './axe';
 import { journeys, readQRCode, type Journey } from './journey';
 
@@ -28,7 +29,7 @@ async function openCards(journey: Journey, account: SeedAccountKey): Promise<str
 
   const welcome = page.getByRole('alertdialog');
   await welcome.waitFor();
-  await page.waitForTimeout(400); // the fade-in, for the picture
+  await atRest(page); // the fade-in, for the picture
   await journey.shot('first-launch welcome');
   await expectNoViolations(page);
   await welcome.getByRole('button', { name: 'Ok' }).click();
@@ -36,9 +37,28 @@ async function openCards(journey: Journey, account: SeedAccountKey): Promise<str
   return list.map((record) => record.certificateId);
 }
 
-/** The code of the card on show, read back from a screenshot as a scanner would. */
+// In the page as plain text: this file is compiled for Node. True once the page of the card that
+// the dots (or, with one card, the only page) select lies square in the pager.
+const PAGER_ON_SELECTED = `(() => {
+  const dots = [...document.querySelectorAll('[data-testid="page-dots"] > *')];
+  const selected = dots.length === 0 ? 0 : dots.findIndex((dot) => dot.dataset.testid === 'page-dot-selected');
+  const card = document.querySelector('[data-testid="card-page-' + selected + '"]');
+  const pager = document.querySelector('[data-testid="card-pager-area"]');
+  if (!card || !pager) return false;
+  return Math.abs(card.getBoundingClientRect().left - pager.getBoundingClientRect().left) < 1;
+})()`;
+
+/**
+ * The code of the card on show, read back from a screenshot as a scanner would, once the pager
+ * has slid to the card that the dots select and come to rest.
+ */
 async function shownCode(page: Page): Promise<string> {
-  await page.waitForTimeout(500); // the pager's slide
+  await waitUntil(
+    'the pager on the selected card',
+    () => page.evaluate(PAGER_ON_SELECTED) as Promise<boolean>,
+    Boolean,
+  );
+  await atRest(page);
   return readQRCode(page);
 }
 
@@ -87,14 +107,14 @@ describe('the cards home in the browser', () => {
     const reloaded = page.waitForResponse((response) => isCertificateList(response.url()));
     await journey.backgroundAndReturn();
     await reloaded;
-    await page.waitForTimeout(300);
-    expect((await journey.devstack.stats()).cardRequests).toHaveLength(1);
 
     // Off iOS the page is never blanked: the menu is still open under its chip.
     await page.getByText('Remove Card').click();
     const dialog = page.getByTestId('remove-card-dialog');
     await dialog.waitFor();
-    await page.waitForTimeout(400);
+    await atRest(page);
+    // Counted once the dialog has faded in, which leaves a second reload the time to go out.
+    expect((await journey.devstack.stats()).cardRequests).toHaveLength(1);
     await journey.shot('removal dialog');
     await expectNoViolations(page);
     expect(await dialog.innerText()).toContain("Remove SAM MARTIN's card from this account");

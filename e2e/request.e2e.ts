@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { seedAccount, seedPerson, type SeedAccountKey, type SeedPersonKey } from '../devstack/seed';
+import { atRest } from './app';
 import { openBrowserPerFile, previewURL } from './journey';
 
 const newPage = openBrowserPerFile();
@@ -10,9 +11,9 @@ const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]
 /** The stack keeps earlier steps mounted under the current one: controls are found by step. */
 const inStep = (page: Page, step: string, id: string) =>
   byTestId(page, step).locator(`[data-testid="${id}"]`);
-/** A screenshot once the modals' fade (300 ms) has ended. */
+/** A screenshot once the modals' fade and the steps' slide have ended. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -107,7 +108,8 @@ describe('requesting a card', () => {
     await shot(page, '05-date-form');
     await byTestId(page, 'date-picker-cancel').click();
     await byTestId(page, 'date-picker').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    // Once all has stopped moving: a form that opened again would have shown by then.
+    await atRest(page);
     expect(await byTestId(page, 'date-picker').count()).toBe(0);
     expect(await byTestId(page, 'field-dateOfBirth').inputValue()).toBe('');
 

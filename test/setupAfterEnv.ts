@@ -1,3 +1,4 @@
+import { session } from '../src/auth/session';
 import {
   alertFake,
   appStateFake,
@@ -23,3 +24,6 @@ beforeEach(() => {
   alertFake.reset();
   readerFocusFake.reset();
 });
+
+// The app's one session starts afresh for every test, as at a new start of the app.
+beforeEach(() => session.reset());

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking, Modal } from 'react-native';
+import { Modal } from 'react-native';
 
 import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
-import { appStateFake, clockFake } from '../../test/fakes';
+import { appStateFake, clockFake, urlOpenerFake } from '../../test/fakes';
 import { keyboardFake } from '../../test/fakes/keyboard';
 import { DatePicker } from '../device/DatePicker';
 import { en } from '../localization/en';
@@ -105,8 +105,6 @@ describe('consent step', () => {
   });
 
   it('draws the notice: 33 elements in order, lists with bullets, section four dials section three', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     await openRequest();
     fireEvent.press(screen.getByTestId('privacy-notice-link'));
 
@@ -119,12 +117,12 @@ describe('consent step', () => {
     for (const n of [24, 30]) {
       for (const number of [three.phoneNumberLink, three.tollFreeLink, three.deafAccessLineLink]) {
         await act(async () => fireEvent.press(within(contact(n)).getByText(number)));
-        expect(open).toHaveBeenLastCalledWith(`telprompt:${number}`);
+        expect(urlOpenerFake.opened().at(-1)).toBe(`telprompt:${number}`);
       }
     }
     expect(within(contact(30)).queryByText(three.emailLink)).toBeNull();
     await act(async () => fireEvent.press(within(contact(24)).getByText(three.emailLink)));
-    expect(open).toHaveBeenLastCalledWith(`mailto:${three.emailLink}`);
+    expect(urlOpenerFake.opened().at(-1)).toBe(`mailto:${three.emailLink}`);
 
     // The system close request closes it too.
     const notice = screen
@@ -285,14 +283,12 @@ describe('confirmation', () => {
   }
 
   it('shows all three steps done, no footer, and the site link', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const { navigation } = await openRequest();
     await openConfirmation(navigation);
     for (const n of [1, 2, 3]) expect(screen.getByTestId(`step-${n}-done`)).toBeTruthy();
     expect(screen.queryByTestId('request-form-footer')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('site-link')));
-    expect(open).toHaveBeenCalledWith(`https://${en.requestForm.submitted.website}`);
+    expect(urlOpenerFake.opened()).toEqual([`https://${en.requestForm.submitted.website}`]);
   });
 
   it.each([

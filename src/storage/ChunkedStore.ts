@@ -1,4 +1,5 @@
 import { secureStore } from '../device/secureStore';
+import { pairSafeEnd } from '../utils/surrogates';
 
 /** Longest piece, in UTF-16 code units. */
 export const PIECE_LENGTH = 2048;
@@ -13,10 +14,26 @@ export const StoreKeys = {
   certificates: 'certificates',
   isFlashOn: 'isFlashOn',
   alreadyLaunched: 'ALREADY_LAUNCHED',
+  /** The account (the id token's subject) whose list "certificates" holds. */
+  certificatesAccount: 'certificatesAccount',
 } as const;
 
-const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
-const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
+export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
+
+/** The five keys of a token record; a record counts only when all five hold a value. */
+export const TOKEN_KEYS = [
+  StoreKeys.tokenType,
+  StoreKeys.accessToken,
+  StoreKeys.idToken,
+  StoreKeys.refreshToken,
+  StoreKeys.expiresOn,
+] as const;
+
+/** What the app keeps of one account besides its tokens: gone when that account's session ends. */
+export const ACCOUNT_DATA_KEYS: readonly StoreKey[] = [
+  StoreKeys.certificates,
+  StoreKeys.certificatesAccount,
+];
 
 /**
  * Cuts a value into consecutive pieces of at most PIECE_LENGTH units. A cut never falls inside a
@@ -27,14 +44,7 @@ export function cutIntoPieces(value: string): string[] {
   const pieces: string[] = [];
   let start = 0;
   while (start < value.length) {
-    let end = Math.min(start + PIECE_LENGTH, value.length);
-    if (
-      end < value.length &&
-      isHighSurrogate(value.charCodeAt(end - 1)) &&
-      isLowSurrogate(value.charCodeAt(end))
-    ) {
-      end -= 1;
-    }
+    const end = pairSafeEnd(value, Math.min(start + PIECE_LENGTH, value.length));
     pieces.push(value.slice(start, end));
     start = end;
   }
