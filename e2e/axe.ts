@@ -12,7 +12,18 @@ interface ContrastData {
  * practices included, at every impact. Nothing is let through.
  */
 export async function violations(page: Page): Promise<Result[]> {
-  return (await new AxeBuilder({ page }).analyze()).violations;
+  return (await analyze(page)).violations;
+}
+
+/** What axe found on the page: the rules that held, those it could not decide, and its version. */
+export async function analyze(page: Page): Promise<{
+  violations: Result[];
+  passes: Result[];
+  incomplete: Result[];
+  version: string;
+}> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return { ...results, version: results.testEngine.version };
 }
 
 /** One line per finding, enough to find the element: the rule, its summary, where it is. */
