@@ -24,7 +24,10 @@ const settle = atRest;
 class Audit {
   readonly found: string[] = [];
   /** Per screen: how many rules held, found something, or could not be decided by axe. */
-  readonly tally: Record<string, { passed: number; violated: number; undecided: number }> = {};
+  readonly tally: Record<
+    string,
+    { passed: number; violated: number; undecided: number; undecidedRules: string[] }
+  > = {};
   engine = '';
   constructor(private readonly journey: Journey) {}
 
@@ -37,6 +40,7 @@ class Audit {
       passed: result.passes.length,
       violated: result.violations.length,
       undecided: result.incomplete.length,
+      undecidedRules: result.incomplete.map((rule) => rule.id),
     };
     const lines = describeViolations(result.violations);
     this.found.push(...lines.map((line) => `${screen}: ${line}`));
