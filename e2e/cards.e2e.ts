@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 
 import { seedAccount, type SeedAccountKey } from '../devstack/seed';
 import { atRest, waitUntil } from './app';
+import { en } from '../src/localization/en';
+import { fr } from '../src/localization/fr';
 import { expectNoViolations } from './axe';
 import { journeys, readQRCode, type Journey } from './journey';
 
@@ -62,9 +64,9 @@ async function shownCode(page: Page): Promise<string> {
   return readQRCode(page);
 }
 
-async function removeVia(page: Page, chip: number) {
+async function removeVia(page: Page, chip: number, label = 'Remove Card') {
   await page.getByTestId(`chip-menu-${chip}`).click();
-  await page.getByText('Remove Card').click();
+  await page.getByText(label).click();
   await page.getByTestId('remove-card-confirm').click();
 }
 
@@ -138,4 +140,39 @@ describe('the cards home in the browser', () => {
     await removeVia(page, 0);
     await page.getByText('There are no Immunization Cards to display.').waitFor();
   });
+
+  it.each([
+    ['en-CA', 'no connection to the card server', en, 'unreachable'],
+    ['fr-CA', 'a card server that fails', fr, 'error'],
+  ] as const)(
+    'in %s tells of a removal that did not go through (%s), and the card can be removed again',
+    async (locale, _, catalog, fault) => {
+      const journey = await startJourney({ locale });
+      const { page } = journey;
+      await openCards(journey, 'withCards');
+      await page.getByText('SAM MARTIN').first().waitFor();
+      if (fault === 'unreachable') await journey.makeUnreachable('cardServer');
+      else await journey.failCardServer('error');
+
+      await removeVia(page, 1, catalog.removeCard.remove);
+      const told = page.getByRole('alertdialog');
+      await told.waitFor();
+      const text = await told.innerText();
+      expect(text).toContain(catalog.removalFailed.title.replace('{{name}}', 'SAM MARTIN'));
+      expect(text).toContain(catalog.removalFailed.noAnswer);
+      await atRest(page);
+      await journey.shot(`removal not done ${locale}`);
+      await expectNoViolations(page);
+      await told.getByRole('button', { name: catalog.ok }).click();
+      await told.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('chip-2').count()).toBe(1);
+
+      // The way it says: once the server answers, the card's menu removes it.
+      if (fault === 'unreachable') journey.makeReachable('cardServer');
+      else await journey.devstack.setCardServer('none');
+      await removeVia(page, 1, catalog.removeCard.remove);
+      await page.getByTestId('chip-2').waitFor({ state: 'detached' });
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+    },
+  );
 });

@@ -10,6 +10,7 @@ import type { WebViewNavigationRequest, WebViewNavigationState } from '../device
 import { log } from '../utils/log';
 import { adService } from './ADService';
 import { IdentityProviderConfig } from './AppConfig';
+import { isProviderAddress, isWebAddress } from './providerAddress';
 import { RequestType, type LoginFlowResult } from './RequestType';
 import type { IdentitySettings } from './types';
 
@@ -34,10 +35,6 @@ const USER_AGENT =
 // Every origin: the web view hands an address the list does not match straight to the operating
 // system, and the redirect to the app's own scheme would then never reach the handlers.
 const ORIGIN_WHITELIST = ['*'];
-
-/** The first label of the provider's login domain, without a port: "b2clogin" of b2clogin.com. */
-export const loginHostLabel = (): string =>
-  IdentityProviderConfig.loginDomain.split(/[.:]/)[0].toLowerCase();
 
 /** Schemes a web view shows itself; any other (mailto:, tel:, intent:) belongs to another app. */
 const WEB_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
@@ -138,7 +135,11 @@ export class LoginWebView extends Component<LoginWebViewProps, LoginWebViewState
   };
 
   // Answers at once: on Android the native side lets the load through when the answer is late.
-  onShouldStartLoadWithRequest = ({ url, loading }: WebViewNavigationRequest): boolean => {
+  onShouldStartLoadWithRequest = ({
+    url,
+    loading,
+    isTopFrame,
+  }: WebViewNavigationRequest): boolean => {
     this._noteAddress(url);
     const flow = adService.getLoginFlowResult(url);
     const scheme = schemeOf(url);
@@ -170,6 +171,13 @@ export class LoginWebView extends Component<LoginWebViewProps, LoginWebViewState
     }
     if (flow.requestType === RequestType.Ignore) {
       this.webView?.stopLoading();
+      return false;
+    }
+    // A page off the provider's host never starts loading in the sign-in frame, where it would
+    // pass for the provider's. An inner frame of the provider's page (iOS says so) may load.
+    if (isWebAddress(url) && !this._isSignInAddress(url) && isTopFrame !== false) {
+      this.webView?.stopLoading();
+      void urlOpener.open(url);
       return false;
     }
     return true;
@@ -235,7 +243,8 @@ export class LoginWebView extends Component<LoginWebViewProps, LoginWebViewState
 
   /** An address of the provider's, or one that is not a web address at all. */
   private _isSignInAddress(url: string): boolean {
-    return url.toLowerCase().includes(loginHostLabel()) || !url.startsWith('http');
+    const { loginDomain, authorityScheme } = IdentityProviderConfig;
+    return !isWebAddress(url) || isProviderAddress(url, loginDomain, authorityScheme);
   }
 
   render() {

@@ -43,8 +43,8 @@ const SAME_IN_BOTH = new Set([
 ]);
 
 describe('the two catalogs', () => {
-  it('hold the same 151 leaf keys in the same order, every leaf a text', () => {
-    expect(enAll).toHaveLength(151);
+  it('hold the same 154 leaf keys in the same order, every leaf a text', () => {
+    expect(enAll).toHaveLength(154);
     expect(frAll.map(([key]) => key)).toEqual(enAll.map(([key]) => key));
     for (const [key, text] of [...enAll, ...frAll]) {
       expect([key, typeof text]).toEqual([key, 'string']);
@@ -187,6 +187,7 @@ describe('lookup by locale', () => {
       'readerLabels.stepDone',
       'readerLabels.stepCurrent',
       'readerLabels.stepToCome',
+      'removalFailed.title',
     ];
     expect(withPlaceholder.map(([key]) => key)).toEqual([...named, ...named]);
     expect(

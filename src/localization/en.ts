@@ -236,6 +236,12 @@ export const en = {
     steps: 'Request steps',
     closeDrawer: 'Close the menu',
   },
+  removalFailed: {
+    title: "{{name}}'s card was not removed",
+    noAnswer:
+      "The card server could not be reached or did not answer: your device may have no data connection. Check your connection, then try again from the card's menu.",
+    refused: "The card server refused to remove the card. Try again later from the card's menu.",
+  },
 };
 
 export type Catalog = typeof en;

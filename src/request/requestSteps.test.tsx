@@ -167,10 +167,18 @@ describe('identification step', () => {
       t.phinError1,
       t.regError1,
     ]);
-    // A name of spaces counts as filled in; eight digits are "not 9 digits".
+    // A name of blanks is empty; eight digits are "not 9 digits", a line break among them too.
     type('firstName', '   ');
-    type('phin', '12345678');
-    type('registration', '12345');
+    type('phin', '1234\n5678');
+    type('registration', '12345 ');
+    expect(errors()).toEqual([
+      t.firstNameError,
+      t.lastNameError,
+      t.dobError,
+      t.phinError2,
+      t.regError2,
+    ]);
+    type('firstName', 'Ada');
     expect(errors()).toEqual([t.lastNameError, t.dobError, t.phinError2, t.regError2]);
     expect(field('phin').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ borderColor: '#d32f2f' })]),
@@ -235,22 +243,40 @@ describe('identification step', () => {
     expect(field('firstName').props.multiline).toBeFalsy();
   });
 
-  it('hands the five texts on unchanged, and keeps them for a way back', async () => {
+  it.each([
+    // field, what was typed, what the field keeps
+    ['phin', '131415926\n', '131415926'],
+    ['phin', '131 415 926', '131415926'],
+    ['phin', '12345678x', '12345678'],
+    ['registration', ' 500321', '500321'],
+    // Ten digits once the blanks are gone: dropped whole, as any too-long paste.
+    ['phin', '13141 59260', ''],
+    // A name keeps its blanks while typed: the one before a second word comes first.
+    ['firstName', 'Mary ', 'Mary '],
+    // The limit counts what will be sent: thirty letters and the keyboard's blank fit.
+    ['lastName', `${'B'.repeat(30)} `, `${'B'.repeat(30)} `],
+  ] as const)('keeps of %s typed as %j the text %j', async (name, typed, kept) => {
+    await openIdentification({ locale: 'fr-CA' });
+    type(name, typed);
+    expect(field(name).props.value).toBe(kept);
+  });
+
+  it('hands the five texts on without blanks at their ends, and keeps them for a way back', async () => {
     const { navigation } = await openIdentification();
     type('firstName', ' Ada ');
-    type('lastName', 'Tremblay');
+    type('lastName', 'Tremblay\u00a0');
     pickDate(new Date(1990, 0, 2));
-    type('phin', '12345678x');
-    type('registration', '123456');
+    type('phin', '12345678\n9');
+    type('registration', '123456 ');
     press('next-button');
     await screen.findByTestId('physical-card-screen');
     const cards = navigation.getRootState()?.routes.find((r) => r.name === 'Digital Cards');
     const request = cards?.state?.routes.find((r) => r.name === 'Request Record');
     expect(request?.state?.routes.at(-1)?.params).toEqual({
-      firstName: ' Ada ',
+      firstName: 'Ada',
       lastName: 'Tremblay',
       dateOfBirth: '01/02/1990',
-      phin: '12345678x',
+      phin: '123456789',
       registration: '123456',
     });
 

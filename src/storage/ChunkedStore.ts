@@ -128,7 +128,9 @@ async function writeValue(key: string, value: string): Promise<void> {
   const pieces = cutIntoPieces(value);
   const oldPieces = await piecesToClear(key, await secureStore.getItemAsync(key));
   if (oldPieces.length > 0) {
-    await Promise.all(oldPieces.map((pieceKey) => secureStore.deleteItemAsync(pieceKey)));
+    // The old index goes with its pieces, in the same wait: were it left, a failed write of the
+    // new index would leave it naming the first of the new pieces, a value cut short.
+    await Promise.all([...oldPieces, key].map((storeKey) => secureStore.deleteItemAsync(storeKey)));
   }
   const pieceKeys = pieces.map((_, n) => `${key}_${n}`);
   await Promise.all(
