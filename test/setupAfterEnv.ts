@@ -5,6 +5,7 @@ import {
   clockFake,
   hardwareBackFake,
   keepAwakeFake,
+  localAuthenticationFake,
   netInfoFake,
   readerFocusFake,
   secureStoreFake,
@@ -22,4 +23,5 @@ beforeEach(() => {
   keepAwakeFake.reset();
   alertFake.reset();
   readerFocusFake.reset();
+  localAuthenticationFake.reset();
 });

@@ -36,8 +36,8 @@ const SAME_IN_BOTH = new Set([
 ]);
 
 describe('the two catalogs', () => {
-  it('hold the same 146 leaf keys in the same order, every leaf a text', () => {
-    expect(enLeaves).toHaveLength(146);
+  it('hold the same 150 leaf keys in the same order, every leaf a text', () => {
+    expect(enLeaves).toHaveLength(150);
     expect(frLeaves.map(([key]) => key)).toEqual(keys);
     for (const [, text] of [...enLeaves, ...frLeaves]) expect(typeof text).toBe('string');
   });

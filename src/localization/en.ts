@@ -231,6 +231,12 @@ export const en = {
     openScanMode: 'Shows the code full screen, for scanning',
     datePickerOpen: 'Opens a date picker',
   },
+  scanLock: {
+    lock: 'Lock to this card',
+    notEnrolled: 'No screen lock is set up on this phone, so it cannot lock to this card.',
+    prompt: 'Unlock to leave this card',
+    cancel: 'Cancel',
+  },
 };
 
 export type Catalog = typeof en;

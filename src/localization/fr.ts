@@ -250,4 +250,11 @@ export const fr: Catalog = {
     openScanMode: 'Affiche le code en plein écran, pour la lecture',
     datePickerOpen: 'Ouvre un sélecteur de date',
   },
+  scanLock: {
+    lock: 'Verrouiller sur cette carte',
+    notEnrolled:
+      'Aucun verrouillage d’écran n’est configuré sur ce téléphone\u00a0: impossible de verrouiller sur cette carte.',
+    prompt: 'Déverrouillez pour quitter cette carte',
+    cancel: 'Annuler',
+  },
 };
