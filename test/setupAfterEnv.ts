@@ -7,6 +7,7 @@ import {
   keepAwakeFake,
   localAuthenticationFake,
   netInfoFake,
+  printingFake,
   readerFocusFake,
   secureStoreFake,
   urlOpenerFake,
@@ -24,4 +25,5 @@ beforeEach(() => {
   alertFake.reset();
   readerFocusFake.reset();
   localAuthenticationFake.reset();
+  printingFake.reset();
 });

@@ -22,6 +22,7 @@ import { Colors } from '../theme';
 import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
 import { cardName, cardNameSize, chipText, qrCodeSize, qrTextOf, readerName } from './cardText';
 import { QrCodeBox } from './QrCodeBox';
+import { PrintMenuItem, usePrintChoice } from './PrintCardModal';
 import { RemoveCardModal } from './RemoveCardModal';
 import { qrCodeLabel } from './ScanModeScreen';
 
@@ -135,6 +136,7 @@ interface ChipProps {
   onOpenMenu: (index: number) => void;
   onCloseMenu: () => void;
   onRemove: () => void;
+  onPrint: () => void;
 }
 
 /**
@@ -151,6 +153,7 @@ const NameChip = memo(function NameChip({
   onOpenMenu,
   onCloseMenu,
   onRemove,
+  onPrint,
 }: ChipProps) {
   const { t, locale } = useLocalization();
   const language = readerLanguage(locale);
@@ -204,17 +207,19 @@ const NameChip = memo(function NameChip({
           >
             <Feather name="x" size={14} color={Colors.primary} />
           </TouchableOpacity>
-          <Pressable
-            onPress={onRemove}
-            style={styles.menuRemove}
-            role="button"
-            accessibilityLanguage={language}
-            testID="card-menu-remove"
-          >
-            <Text style={styles.menuText} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
-              {t('removeCard.remove')}
-            </Text>
-          </Pressable>
+          <View style={styles.menuRemove}>
+            <Pressable
+              onPress={onRemove}
+              role="button"
+              accessibilityLanguage={language}
+              testID="card-menu-remove"
+            >
+              <Text style={styles.menuText} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
+                {t('removeCard.remove')}
+              </Text>
+            </Pressable>
+            <PrintMenuItem onPress={onPrint} />
+          </View>
         </View>
       )}
     </View>
@@ -334,6 +339,11 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
     setModalVisible(true);
     setMenuOpen(false);
   }, []);
+  const { openPrint, printDialog } = usePrintChoice(certificates, shown);
+  const print = useCallback(() => {
+    setMenuOpen(false);
+    openPrint();
+  }, [openPrint]);
 
   // Where the pager's pages last stood. A browser ends a swipe that began on a code with a click
   // on it, as the page moved along with the pointer: such a press finds the pages between two
@@ -373,6 +383,7 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
       onOpenMenu={openMenu}
       onCloseMenu={closeMenu}
       onRemove={openDialog}
+      onPrint={print}
     />
   );
 
@@ -384,6 +395,7 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
         setToggleRemoveCardMenu={setMenuOpen}
         citizen={selectedCitizen}
       />
+      {printDialog}
       <View onStartShouldSetResponderCapture={noteTouch} testID="card-pager-area">
         <ViewPager
           selectedIndex={shown}

@@ -36,8 +36,8 @@ const SAME_IN_BOTH = new Set([
 ]);
 
 describe('the two catalogs', () => {
-  it('hold the same 150 leaf keys in the same order, every leaf a text', () => {
-    expect(enLeaves).toHaveLength(150);
+  it('hold the same 157 leaf keys in the same order, every leaf a text', () => {
+    expect(enLeaves).toHaveLength(157);
     expect(frLeaves.map(([key]) => key)).toEqual(keys);
     for (const [, text] of [...enLeaves, ...frLeaves]) expect(typeof text).toBe('string');
   });
@@ -175,6 +175,8 @@ describe('lookup by locale', () => {
       'readerLabels.chipShown',
       'readerLabels.cardMenu',
       'readerLabels.pageDots',
+      'printCard.header',
+      'printCard.allCards',
     ];
     expect(withPlaceholder.map(([key]) => key)).toEqual([...named, ...named]);
     expect(

@@ -237,6 +237,15 @@ export const en = {
     prompt: 'Unlock to leave this card',
     cancel: 'Cancel',
   },
+  printCard: {
+    menu: 'Save or Print Card',
+    header: "Save or print {{name}}'s card",
+    thisCard: 'This card',
+    allCards: 'All cards ({{count}})',
+    title: 'Immunization cards',
+    cutHint: 'Cut each card out along its dashed line.',
+    print: 'Print',
+  },
 };
 
 export type Catalog = typeof en;

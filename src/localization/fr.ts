@@ -257,4 +257,13 @@ export const fr: Catalog = {
     prompt: 'Déverrouillez pour quitter cette carte',
     cancel: 'Annuler',
   },
+  printCard: {
+    menu: 'Enregistrer ou imprimer la carte',
+    header: 'Enregistrer ou imprimer la carte de {{name}}',
+    thisCard: 'Cette carte',
+    allCards: 'Toutes les cartes ({{count}})',
+    title: 'Cartes d’immunisation',
+    cutHint: 'Découpez chaque carte le long de son pointillé.',
+    print: 'Imprimer',
+  },
 };

@@ -9,3 +9,4 @@ export { hardwareBackFake } from './hardwareBack';
 export { alertFake } from './alert';
 export { readerFocusFake } from './readerFocus';
 export { localAuthenticationFake } from './localAuthentication';
+export { printingFake } from './printing';
