@@ -509,7 +509,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 10,
   },
-  menuClose: { paddingRight: 10 },
+  menuClose: { paddingRight: 10, alignSelf: 'flex-start' },
   menuRemove: { flex: 1 },
   menuText: { fontFamily: 'NunitoSans', fontSize: 14, color: '#404040' },
 });
