@@ -66,14 +66,43 @@ describe('a failing card server', () => {
     }
   });
 
-  it('failing at the first sign-in: the app goes on, and the cards come once it answers', async () => {
+  it('a removed card stays removed at a restart and a return while the server fails', async () => {
+    const journey = await startJourney();
+    const { page } = journey;
+    await app.signInFirstTime(journey, 'withCards');
+    const cards = app.seededCards(journey);
+    await app.byTestId(page, 'chip-menu-1').click();
+    await page.getByText('Remove Card').click();
+    await page.getByTestId('remove-card-confirm').click();
+    await app.waitUntil(
+      'the card to leave',
+      () => chipCount(page),
+      (count) => count === 2,
+    );
+
+    for (const fault of ['error', 'down'] as const) {
+      await cardServer(journey, fault);
+      await page.reload();
+      await app.cardsShown(page);
+      expect(await chipCount(page)).toBe(2);
+      await journey.backgroundAndReturn();
+      await app.expectCardShown(page, cards[0], 0, 2);
+      expect(await page.getByText('SAM MARTIN').count()).toBe(0);
+      await cardServer(journey, null);
+    }
+    await journey.shot('after a restart without the server, the removed card stays away');
+  });
+
+  it('failing at the first sign-in: the failure shows, and the cards come once it answers', async () => {
     const journey = await startJourney();
     const { page } = journey;
     await journey.failCardServer('error');
     await journey.launch();
     await app.signInOnProviderPage(page, 'withCards');
     await app.answerWelcome(page);
-    await app.cardsShown(page);
+    // Not "no cards", to a person who has three: the failure, with the way to try again.
+    await app.byTestId(page, 'cards-load-failed').waitFor();
+    expect(await app.byTestId(page, 'no-cards').count()).toBe(0);
     await journey.shot('first sign-in while the server fails');
 
     await cardServer(journey, null);

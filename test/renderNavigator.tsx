@@ -1,28 +1,12 @@
-/* Renders the app's navigators and its root gate with the providers that the app root gives. */
-import * as eva from '@eva-design/eva';
+/* Renders the app's navigators and its root gate inside the app's own provider tree. */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import { ApplicationProvider } from '@ui-kitten/components';
-import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactElement, ReactNode } from 'react';
 
-import { SignInContext } from '../src/app/SignInContext';
-import { CertificatesContext } from '../src/cards/CertificatesContext';
-import {
-  createTranslate,
-  LocalizationContext,
-  type LocalizationValue,
-} from '../src/localization/LocalizationContext';
-import type { RootParamList } from '../src/navigation/types';
-
-function Localization({ initialLocale, children }: { initialLocale: string; children: ReactNode }) {
-  const [locale, setLocale] = useState(initialLocale);
-  const value = useMemo<LocalizationValue>(
-    () => ({ t: createTranslate(locale), locale, setLocale }),
-    [locale],
-  );
-  return <LocalizationContext.Provider value={value}>{children}</LocalizationContext.Provider>;
-}
+import { AppProviders as AppProviderTree } from '../src/app/AppRoot';
+import { RootGate } from '../src/app/RootGate';
+import { session } from '../src/auth/session';
+import type { HomeParamList, AuthParamList } from '../src/navigation/types';
 
 export interface RenderOptions {
   locale?: string;
@@ -42,25 +26,37 @@ export function AppProviders({
     insets: { top: topInset, left: 0, right: 0, bottom: bottomInset },
   };
   return (
-    <Localization initialLocale={locale}>
-      <ApplicationProvider {...eva} theme={eva.light}>
-        <SafeAreaProvider initialMetrics={metrics}>
-          <SignInContext.Provider>
-            <CertificatesContext.Provider>{children}</CertificatesContext.Provider>
-          </SignInContext.Provider>
-        </SafeAreaProvider>
-      </ApplicationProvider>
-    </Localization>
+    <AppProviderTree initialLocale={locale} initialMetrics={metrics}>
+      {children}
+    </AppProviderTree>
   );
 }
 
-/** Renders a navigator of the app inside its own navigation container and the app's providers. */
-export function renderNavigator(navigator: ReactElement, options: RenderOptions = {}) {
-  const navigation = createNavigationContainerRef<RootParamList>();
+/**
+ * Renders one area of the app inside its own navigation container and the app's providers. The
+ * session is set to what that area stands for (signed in for the drawer, signed out for the
+ * sign-in area), as the root gate would have it; no restore runs.
+ */
+export function renderNavigator(
+  navigator: ReactElement,
+  { signedIn = true, ...options }: RenderOptions & { signedIn?: boolean } = {},
+) {
+  if (signedIn) session.signedIn(null);
+  else session.signedOut();
+  const navigation = createNavigationContainerRef<HomeParamList & AuthParamList>();
   const utils = render(
     <AppProviders {...options}>
       <NavigationContainer ref={navigation}>{navigator}</NavigationContainer>
     </AppProviders>,
   );
   return { ...utils, navigation };
+}
+
+/** Renders the app as it starts: the root gate restores the stored sign-in and shows one area. */
+export function renderApp(options: RenderOptions = {}) {
+  return render(
+    <AppProviders {...options}>
+      <RootGate />
+    </AppProviders>,
+  );
 }

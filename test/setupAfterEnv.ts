@@ -1,3 +1,4 @@
+import { session } from '../src/auth/session';
 import {
   alertFake,
   appStateFake,
@@ -27,3 +28,6 @@ beforeEach(() => {
   localAuthenticationFake.reset();
   printingFake.reset();
 });
+
+// The app's one session starts afresh for every test, as at a new start of the app.
+beforeEach(() => session.reset());

@@ -14,6 +14,7 @@ import {
 } from '../../test/devstack';
 import { adService } from '../auth/ADService';
 import { ChunkedStore } from '../storage/ChunkedStore';
+import { storeSignIn } from '../../test/storedSignIn';
 import { apiClient } from './apiClient';
 import { UserService } from './UserService';
 
@@ -22,31 +23,13 @@ import { UserService } from './UserService';
 
 let tokens: TokenResponse;
 
-async function storeTokens({
-  token_type,
-  access_token,
-  id_token,
-  refresh_token,
-  expires_on,
-}: TokenResponse) {
-  await Promise.all(
-    Object.entries({
-      tokenType: token_type,
-      accessToken: access_token,
-      idToken: id_token,
-      refreshToken: refresh_token,
-      expiresOn: String(expires_on),
-    }).map(([key, value]) => ChunkedStore.setItemAsync({ key, value })),
-  );
-}
-
 const statuses = async () => (await getStats()).cardRequests.map((note) => note.status);
 const refreshes = async () => (await getStats()).tokenRequests.refreshToken;
 
 beforeEach(async () => {
   await resetData();
   tokens = await signIn('withCards');
-  await storeTokens(tokens);
+  await storeSignIn(tokens);
   // As after a start: the first refresh asked for really goes to the identity provider.
   adService.tokenResult = {};
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -3,8 +3,9 @@ import { ApplicationProvider } from '@ui-kitten/components';
 import { useFonts } from 'expo-font';
 import { getLocales } from 'expo-localization';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useMemo, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { LogBox } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { CertificatesContext } from '../cards/CertificatesContext';
 import { useDocumentLanguage } from '../localization/documentLanguage';
@@ -21,6 +22,9 @@ import { SignInContext } from './SignInContext';
 // The platform's loading screen stays up until the font faces are there.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+// No on-screen log banners over the cards; the diagnostic log still has every line.
+LogBox.ignoreAllLogs(true);
+
 applyPreviewTextScale();
 
 const fonts = {
@@ -30,9 +34,17 @@ const fonts = {
 
 export const deviceLocale = (): string => getLocales()[0]?.languageTag ?? 'en';
 
-export function AppRoot() {
-  const [fontsLoaded] = useFonts(fonts);
-  const [locale, setLocale] = useState(deviceLocale);
+export interface AppProvidersProps {
+  /** The locale at start; the device's by default. */
+  initialLocale?: string;
+  /** The safe area before the device reports it (tests give a phone's). */
+  initialMetrics?: Metrics;
+  children: ReactNode;
+}
+
+/** Every app-wide provider, outermost first, around what the app draws. */
+export function AppProviders({ initialLocale, initialMetrics, children }: AppProvidersProps) {
+  const [locale, setLocale] = useState(() => initialLocale ?? deviceLocale());
 
   const localization = useMemo<LocalizationValue>(
     () => ({ t: createTranslate(locale), locale, setLocale }),
@@ -41,6 +53,24 @@ export function AppRoot() {
 
   useDocumentLanguage(locale);
 
+  return (
+    <LocalizationContext.Provider value={localization}>
+      <ApplicationProvider {...eva} theme={eva.light}>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
+          <SignInContext.Provider>
+            <CertificatesContext.Provider>
+              <FlashContext.Provider>{children}</FlashContext.Provider>
+            </CertificatesContext.Provider>
+          </SignInContext.Provider>
+        </SafeAreaProvider>
+      </ApplicationProvider>
+    </LocalizationContext.Provider>
+  );
+}
+
+export function AppRoot() {
+  const [fontsLoaded] = useFonts(fonts);
+
   useEffect(() => {
     if (fontsLoaded) SplashScreen.hideAsync().catch(() => undefined);
   }, [fontsLoaded]);
@@ -48,18 +78,8 @@ export function AppRoot() {
   if (!fontsLoaded) return null;
 
   return (
-    <LocalizationContext.Provider value={localization}>
-      <ApplicationProvider {...eva} theme={eva.light}>
-        <SafeAreaProvider>
-          <SignInContext.Provider>
-            <CertificatesContext.Provider>
-              <FlashContext.Provider>
-                <RootGate />
-              </FlashContext.Provider>
-            </CertificatesContext.Provider>
-          </SignInContext.Provider>
-        </SafeAreaProvider>
-      </ApplicationProvider>
-    </LocalizationContext.Provider>
+    <AppProviders>
+      <RootGate />
+    </AppProviders>
   );
 }

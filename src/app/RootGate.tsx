@@ -1,56 +1,44 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AuthNavigator } from '../navigation/AuthNavigator';
+import { useSession } from '../auth/session';
 import { useLocalization } from '../localization/LocalizationContext';
+import { AuthNavigator } from '../navigation/AuthNavigator';
 import { HomeNavigator } from '../navigation/HomeNavigator';
+import type { RootParamList } from '../navigation/types';
 import { Colors } from '../theme';
-import { log } from '../utils/log';
-import { useSignIn, type SignInState } from './SignInContext';
 
-/** The validity of the token, with an empty token counting as no value. */
-const validityOf = (token: unknown) =>
-  typeof token === 'object' && token !== null && 'isValid' in token ? token.isValid : undefined;
+const Root = createStackNavigator<RootParamList>();
 
-export type RootArea = 'loading' | 'home' | 'auth';
+/** The root's navigation handle, for what stands outside every screen. */
+export const rootNavigation = createNavigationContainerRef<RootParamList>();
 
-/** What the gate shows for a sign-in state; the first matching rule decides. */
-export function chooseArea(state: SignInState): RootArea {
-  if (state.loading) return 'loading';
-  if (validityOf(state.token) === true) return 'home';
-  if (state.networkStatus !== true && state.isSignedIn === true) return 'home';
-  return 'auth';
-}
+// The areas switch at once, as a gate does; neither is ever pushed over the other.
+const ROOT_OPTIONS = { headerShown: false, animation: 'none' } as const;
 
-/** Restores the sign-in state at start, then shows the signed-in or the sign-in area. */
+/** Shows the signed-in area or the sign-in area, as the session stands; one of them at a time. */
 export function RootGate() {
-  const { state, tryLocalSignin, checkNetworkStatus } = useSignIn();
+  const { status, sessionId } = useSession();
   const { t } = useLocalization();
-  const tokenValidity = validityOf(state.token);
 
-  useEffect(() => {
-    // Started, not awaited: each dispatches when it completes.
-    tryLocalSignin().catch(log);
-    checkNetworkStatus().catch(log);
-  }, [tokenValidity, tryLocalSignin, checkNetworkStatus]);
-
-  useEffect(() => {
-    checkNetworkStatus().catch(log);
-  }, [checkNetworkStatus]);
-
-  const area = chooseArea(state);
   return (
     // On the web the page's title: the app's name, as the screens' own titles are empty.
-    <NavigationContainer documentTitle={{ formatter: () => t('header') }}>
-      {area === 'loading' ? (
+    <NavigationContainer ref={rootNavigation} documentTitle={{ formatter: () => t('header') }}>
+      {status === 'restoring' ? (
+        // Nothing but the spinner until the stored sign-in is settled.
         <View style={styles.spinner} testID="root-spinner">
           <ActivityIndicator size="large" color={Colors.primary} />
         </View>
-      ) : area === 'home' ? (
-        <HomeNavigator />
       ) : (
-        <AuthNavigator />
+        <Root.Navigator screenOptions={ROOT_OPTIONS}>
+          {status === 'signed-in' ? (
+            // A new session draws a new area: nothing of the last one's screens stays.
+            <Root.Screen name="Home" component={HomeNavigator} navigationKey={String(sessionId)} />
+          ) : (
+            <Root.Screen name="Authentication" component={AuthNavigator} />
+          )}
+        </Root.Navigator>
       )}
     </NavigationContainer>
   );

@@ -1,68 +1,64 @@
 /** @jest-environment ./test/devstackEnvironment.ts */
 import { clockFake, netInfoFake, secureStoreFake } from '../../test/fakes';
-import { revokeRefreshTokens, signIn } from '../../test/devstack';
+import { getStats, revokeRefreshTokens, signIn } from '../../test/devstack';
 import { storeSignIn } from '../../test/storedSignIn';
-import { adService } from '../auth/ADService';
-import { chooseArea } from './RootGate';
-import {
-  initialSignInState,
-  signInOperations,
-  signInReducer,
-  type SignInAction,
-} from './SignInContext';
+import { session } from '../auth/session';
+import { unverifiedClaims } from '../auth/tokenClaims';
+import { restoreSignInAsync } from './SignInContext';
 
-// The start-up sign-in against the local identity provider: what the gate then shows.
+// The start-up restore against the local identity provider: what the session then holds.
 
-async function storeExpiredSignIn() {
-  // Expired on the device's clock, as after a night away.
-  await storeSignIn(await signIn('withCards'), '1');
-}
-
-async function start() {
-  const actions: SignInAction[] = [];
-  const dispatch = (action: SignInAction) => actions.push(action);
-  await adService.isAuthenticAsync();
-  await signInOperations.tryLocalSignin(dispatch)();
-  await signInOperations.checkNetworkStatus(dispatch)();
-  return { actions, area: chooseArea(actions.reduce(signInReducer, initialSignInState)) };
-}
+let subject: unknown;
 
 beforeEach(async () => {
   secureStoreFake.reset();
   clockFake.reset();
   netInfoFake.online();
-  await storeExpiredSignIn();
+  const tokens = await signIn('withCards');
+  subject = unverifiedClaims(tokens.id_token)?.sub;
+  // Expired on the device's clock, as after a night away.
+  await storeSignIn(tokens, '1');
 });
 
-describe('signing in again at start', () => {
-  it('refreshes a stored sign-in online and shows the signed-in area', async () => {
-    const { actions, area } = await start();
-    expect(actions[0]).toEqual({
-      type: 'signin',
-      payload: { isValid: true, data: expect.stringMatching(/^Bearer \S+$/) },
+const refreshes = async () => (await getStats()).tokenRequests.refreshToken;
+
+describe('restoring the sign-in at start', () => {
+  it('refreshes an expired stored sign-in online, and knows the account', async () => {
+    const before = await refreshes();
+    await restoreSignInAsync();
+    expect(session.getSnapshot()).toMatchObject({
+      status: 'signed-in',
+      account: subject,
+      online: true,
     });
-    expect(area).toBe('home');
+    expect((await refreshes()) - before).toBe(1);
   });
 
-  it('shows the sign-in area online when the provider refuses the stored sign-in', async () => {
-    await revokeRefreshTokens('withCards');
-    const { actions, area } = await start();
-    expect(actions.map((action) => action.type)).toEqual(['network']);
-    expect(area).toBe('auth');
+  it('takes a still valid stored sign-in as it stands, with no request', async () => {
+    await storeSignIn(await signIn('withCards'));
+    const before = await refreshes();
+    await restoreSignInAsync();
+    expect(session.getSnapshot()).toMatchObject({ status: 'signed-in', account: subject });
+    expect(await refreshes()).toBe(before);
   });
 
-  it('counts a cold start as online once the reachability check answers: a refused refresh signs out', async () => {
-    netInfoFake.reset();
+  it.each([
+    ['online', () => netInfoFake.online()],
+    // A cold start counts as online once the reachability check answers.
+    ['on a cold start', () => netInfoFake.reset()],
+  ])('signs out %s when the provider refuses the stored sign-in', async (_, arrange) => {
+    arrange();
     await revokeRefreshTokens('withCards');
-    const { actions, area } = await start();
-    expect(actions).toEqual([{ type: 'network', payload: true }]);
-    expect(area).toBe('auth');
+    await restoreSignInAsync();
+    expect(session.getSnapshot()).toMatchObject({ status: 'signed-out', online: true });
   });
 
   it('keeps a stored sign-in offline without asking the provider', async () => {
     netInfoFake.offline();
     await revokeRefreshTokens('withCards');
-    const { area } = await start();
-    expect(area).toBe('home');
+    const before = await refreshes();
+    await restoreSignInAsync();
+    expect(session.getSnapshot()).toMatchObject({ status: 'signed-in', online: false });
+    expect(await refreshes()).toBe(before);
   });
 });

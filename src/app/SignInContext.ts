@@ -1,126 +1,83 @@
+import { useEffect, type ReactNode } from 'react';
+
 import { adService } from '../auth/ADService';
-import type { ServiceResult } from '../auth/ServiceResult';
-import { secureStore } from '../device/secureStore';
+import { session, useSession, type SessionState } from '../auth/session';
 import { fetchNetworkState, isOnline } from '../device/networkProbe';
-import type { SignOutNavigation } from '../navigation/types';
-import { ChunkedStore, StoreKeys } from '../storage/ChunkedStore';
-import { makeDataContext, type Dispatch } from './makeDataContext';
+import { log } from '../utils/log';
 
-/** A refreshed token result, or whatever token text `signin` and `signup` were given. */
-export type SignInToken = ServiceResult | string;
-
-export interface SignInState {
-  token: SignInToken | null;
-  errorMessage: string;
-  loading: boolean;
-  networkStatus?: boolean;
-  isSignedIn?: boolean;
-}
-
-export type SignInAction =
-  | { type: 'signin'; payload: SignInToken }
-  | { type: 'signout'; payload?: undefined }
-  | { type: 'network'; payload: boolean }
-  | { type: 'signed-in'; payload: boolean }
-  | { type: 'add_error'; payload: string };
-
-export const initialSignInState: SignInState = {
-  token: null,
-  errorMessage: '',
-  loading: true,
-  networkStatus: undefined,
-  isSignedIn: undefined,
-};
-
-export function signInReducer(state: SignInState, action: SignInAction): SignInState {
-  switch (action.type) {
-    case 'signin':
-      return { ...state, loading: false, errorMessage: '', token: action.payload };
-    case 'signout':
-      return { ...state, loading: false, token: null, errorMessage: '' };
-    case 'network':
-      return { ...state, loading: false, networkStatus: action.payload };
-    case 'signed-in':
-      return { ...state, isSignedIn: action.payload };
-    default:
-      return state;
-  }
-}
-
-type D = Dispatch<SignInAction>;
-
-// Offline, a stored access token counts as a sign-in, whatever its expiry. The index under the
-// key is read directly: only its presence matters.
-async function signInFromStore(dispatch: D) {
-  const stored = await secureStore.getItemAsync(StoreKeys.accessToken);
-  if (stored !== null) dispatch({ type: 'signed-in', payload: true });
-}
-
-const tryLocalSignin = (dispatch: D) => async (): Promise<void> => {
-  try {
-    const network = await fetchNetworkState();
-    if (isOnline(network)) {
-      const result = await adService.getAccessTokenAsync();
-      if (result.isValid) {
-        dispatch({ type: 'signin', payload: result });
-        dispatch({ type: 'signed-in', payload: true });
-      }
-      return;
-    }
-    await signInFromStore(dispatch);
-  } catch {
-    await signInFromStore(dispatch);
-  }
-};
-
-const checkNetworkStatus = (dispatch: D) => async (): Promise<void> => {
+/**
+ * Settles the stored sign-in at start, before either area is drawn.
+ *
+ * Online, the stored token record is read once: a whole record with a valid access token is a
+ * sign-in as it stands, an expired one is refreshed (within the request time limit), and anything
+ * else leaves the user signed out. Offline, a stored access token counts as a sign-in whatever
+ * its expiry, and nothing else is read: the cards then come from the device.
+ */
+export async function restoreSignInAsync(): Promise<void> {
   let online = false;
   try {
     online = isOnline(await fetchNetworkState());
-  } catch {
-    online = false;
+  } catch (error) {
+    log('The network probe failed; counting the device as offline', error);
   }
-  dispatch({ type: 'network', payload: online });
-};
-
-const signout =
-  (dispatch: D) =>
-  async ({ navigation }: { navigation: SignOutNavigation }): Promise<void> => {
-    await adService.logoutAsync();
-    dispatch({ type: 'signout' });
-    dispatch({ type: 'signed-in', payload: false });
-    navigation.navigate('Authentication');
-  };
-
-/** Stores a token given by a caller and publishes it; a failed write only reports an error. */
-async function storeGivenToken(dispatch: D, token: string, failure: string): Promise<boolean> {
   try {
-    await ChunkedStore.setItemAsync({ key: StoreKeys.accessToken, value: token });
-  } catch {
-    dispatch({ type: 'add_error', payload: failure });
-    return false;
+    if (online) {
+      const valid = await adService.isAuthenticAsync();
+      const restored =
+        valid || (adService.hasTokenRecord() && (await adService.getAccessTokenAsync()).isValid);
+      if (restored) session.signedIn((await adService.storedAccountAsync()) ?? null, true);
+      else session.signedOut(true);
+      return;
+    }
+    if (await adService.hasStoredSignInAsync()) session.signedIn(null, false);
+    else session.signedOut(false);
+  } catch (error) {
+    log('Restoring the stored sign-in failed; looking for a stored access token', error);
+    try {
+      if (await adService.hasStoredSignInAsync()) session.signedIn(null, online);
+      else session.signedOut(online);
+    } catch (readError) {
+      // A store that cannot be read holds no usable sign-in: the sign-in page is the way on.
+      log('The stored sign-in could not be read', readError);
+      session.signedOut(online);
+    }
   }
-  dispatch({ type: 'signin', payload: token });
-  return true;
 }
 
-const signin =
-  (dispatch: D) =>
-  async ({ token }: { token: string }): Promise<void> => {
-    if (await storeGivenToken(dispatch, token, 'Something went wrong with sign in')) {
-      dispatch({ type: 'signed-in', payload: true });
-    }
+/** Signs out: the tokens and the account's cards are deleted, and the sign-in area follows. */
+export async function signOutAsync(): Promise<void> {
+  await adService.logoutAsync();
+}
+
+export interface SignInValue {
+  state: SessionState & {
+    /** True while the stored sign-in is being restored at start. */
+    loading: boolean;
+    isSignedIn: boolean;
   };
+  signout: () => Promise<void>;
+}
 
-const signup =
-  (dispatch: D) =>
-  async ({ token }: { token: string }): Promise<void> => {
-    await storeGivenToken(dispatch, token, 'Something went wrong with sign up');
+/** Starts the restore once the app is drawn; what it finds reaches the screens through the session. */
+function Provider({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    if (session.getSnapshot().status === 'restoring') void restoreSignInAsync();
+  }, []);
+  return children;
+}
+
+/** The signed-in session as the screens see it, and the way out of it. */
+export function useSignIn(): SignInValue {
+  const state = useSession();
+  return {
+    state: {
+      ...state,
+      loading: state.status === 'restoring',
+      isSignedIn: state.status === 'signed-in',
+    },
+    signout: signOutAsync,
   };
+}
 
-/** The operation makers, each given the container's dispatch. */
-export const signInOperations = { tryLocalSignin, checkNetworkStatus, signout, signin, signup };
-
-export const SignInContext = makeDataContext(signInReducer, signInOperations, initialSignInState);
-
-export const useSignIn = SignInContext.useDataContext;
+/** The React face of the session: its provider starts the restore at start. */
+export const SignInContext = { Provider, useSignIn };

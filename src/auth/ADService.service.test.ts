@@ -9,7 +9,7 @@ import {
   type SeedAccountKey,
 } from '../../test/devstack';
 import * as http from '../device/http';
-import { ChunkedStore, StoreKeys } from '../storage/ChunkedStore';
+import { ChunkedStore, StoreKeys, TOKEN_KEYS } from '../storage/ChunkedStore';
 import { ADService } from './ADService';
 import { RequestType } from './RequestType';
 
@@ -41,14 +41,8 @@ describe('ADService against the identity provider', () => {
     const { service, result } = await signedIn();
     expect(result).toEqual({ isValid: true, data: undefined });
 
-    const [tokenType, accessToken, refreshToken, idToken, expiresOn] = await Promise.all(
-      [
-        StoreKeys.tokenType,
-        StoreKeys.accessToken,
-        StoreKeys.refreshToken,
-        StoreKeys.idToken,
-        StoreKeys.expiresOn,
-      ].map(stored),
+    const [tokenType, accessToken, idToken, refreshToken, expiresOn] = await Promise.all(
+      TOKEN_KEYS.map(stored),
     );
     expect(tokenType).toBe('Bearer');
     expect(accessToken.split('.')).toHaveLength(3);
@@ -93,7 +87,8 @@ describe('ADService against the identity provider', () => {
     const expiresOn = Number(await stored(StoreKeys.expiresOn));
     clockFake.setSeconds(expiresOn);
 
-    // The refresh token and the id token, which names the flow to refresh at, are read together.
+    // The refresh token and the id token, which names the flow to refresh at, are in memory:
+    // the refresh reads nothing from the store.
     const request = http.httpRequest;
     let readsTogether = 0;
     jest.spyOn(http, 'httpRequest').mockImplementationOnce((...args) => {
@@ -103,7 +98,7 @@ describe('ADService against the identity provider', () => {
     secureStoreFake.resetInFlight();
     const before = (await getStats()).tokenRequests.refreshToken;
     const result = await service.getAccessTokenAsync();
-    expect(readsTogether).toBe(2);
+    expect(readsTogether).toBe(0);
     const access = await stored(StoreKeys.accessToken);
     expect(result).toEqual({ isValid: true, data: `Bearer ${access}` });
     expect(access).not.toBe(first.access);
@@ -167,20 +162,36 @@ describe('ADService against the identity provider', () => {
     expect(service.tokenResult).toEqual({});
   });
 
-  it('holds the new tokens in memory only once all five are stored', async () => {
+  it('takes the whole record away when one of its writes fails: no half record is left', async () => {
     const { service } = await signedIn();
-    const before = { ...service.tokenResult };
-    clockFake.setSeconds(Number(before.expiresOn));
+    clockFake.setSeconds(Number(service.tokenResult.expiresOn));
     secureStoreFake.failNext('setItemAsync', 'accessToken_0', new Error('keychain locked'));
 
     await expect(service.getAccessTokenAsync()).resolves.toEqual({
       isValid: false,
       data: 'keychain locked',
     });
-    expect(service.tokenResult).toEqual(before);
-    // The next call sees an expired record and refreshes again, this time storing everything.
-    const again = await service.getAccessTokenAsync();
-    expect(again).toEqual({ isValid: true, data: `Bearer ${await stored(StoreKeys.accessToken)}` });
-    expect(service.tokenResult.accessToken).toBe(await stored(StoreKeys.accessToken));
+    expect(service.tokenResult).toEqual({});
+    expect(await Promise.all(TOKEN_KEYS.map(stored))).toEqual(['', '', '', '', '']);
+    // A later start finds no sign-in, rather than a record that no request can use.
+    await expect(initialised().isAuthenticAsync()).resolves.toBe(false);
+  });
+
+  it.each([
+    ['the access and refresh tokens', ['accessToken_0', 'refreshToken_0']],
+    ['the expiry', ['expiresOn_0']],
+  ])('leaves no sign-in after a sign-in whose write of %s fails', async (_, pieces) => {
+    const service = initialised();
+    const { target } = await submitSignIn(service.getLoginURI(), 'withCards');
+    for (const piece of pieces) {
+      secureStoreFake.failNext('setItemAsync', piece, new Error('keychain full'));
+    }
+    const result = await service.fetchAndSetTokenAsync(
+      service.getLoginFlowResult(target).data,
+      devstackInfo().signInPolicy,
+    );
+    expect(result).toEqual({ isValid: false, data: 'keychain full' });
+    expect(secureStoreFake.keys()).toEqual([]);
+    await expect(initialised().isAuthenticAsync()).resolves.toBe(false);
   });
 });

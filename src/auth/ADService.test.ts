@@ -1,7 +1,7 @@
 import { createHash } from 'crypto';
 
 import { clockFake, secureStoreFake } from '../../test/fakes';
-import { ChunkedStore } from '../storage/ChunkedStore';
+import { ChunkedStore, TOKEN_KEYS } from '../storage/ChunkedStore';
 import { ADService } from './ADService';
 import { RequestType } from './RequestType';
 
@@ -160,11 +160,12 @@ describe('ADService stored tokens', () => {
       await ChunkedStore.setItemAsync({ key, value });
     }
   };
+  const WHOLE = { tokenType: 'Bearer', accessToken: 'a', idToken: 'i', refreshToken: 'r' };
 
   it('is not authentic with nothing stored, nor when the expiry is the current second', async () => {
     const service = new ADService();
     await expect(service.isAuthenticAsync()).resolves.toBe(false);
-    await store({ tokenType: 'Bearer', accessToken: 'a', expiresOn: '1700000000' });
+    await store({ ...WHOLE, expiresOn: '1700000000' });
     clockFake.setSeconds(1700000000);
     await expect(service.isAuthenticAsync()).resolves.toBe(false);
     clockFake.set(1700000000 * 1000 - 1);
@@ -174,7 +175,7 @@ describe('ADService stored tokens', () => {
   it('reads the expiry from its leading digits only', async () => {
     const service = new ADService();
     clockFake.setSeconds(100);
-    await store({ expiresOn: '200abc' });
+    await store({ ...WHOLE, expiresOn: '200abc' });
     await expect(service.isAuthenticAsync()).resolves.toBe(true);
     await store({ expiresOn: 'x200' });
     await expect(service.isAuthenticAsync()).resolves.toBe(false);
@@ -183,13 +184,27 @@ describe('ADService stored tokens', () => {
   it('answers a still valid record without a request', async () => {
     const service = new ADService();
     clockFake.setSeconds(100);
-    await store({ tokenType: 'Bearer', accessToken: 'tok', expiresOn: '200' });
+    await store({ ...WHOLE, accessToken: 'tok', expiresOn: '200' });
     await service.isAuthenticAsync();
     await expect(service.getAccessTokenAsync()).resolves.toEqual({
       isValid: true,
       data: 'Bearer tok',
     });
   });
+
+  // A write that failed half-way leaves a record that no request can use.
+  it.each(TOKEN_KEYS)(
+    'counts a record without %s as no sign-in, and holds none of it',
+    async (key) => {
+      const service = new ADService();
+      clockFake.setSeconds(100);
+      await store({ ...WHOLE, expiresOn: '200' });
+      await ChunkedStore.deleteItemAsync({ key });
+      await expect(service.isAuthenticAsync()).resolves.toBe(false);
+      expect(service.tokenResult).toEqual({});
+      expect(service.hasTokenRecord()).toBe(false);
+    },
+  );
 
   it('fails without a stored refresh token, and without a code, before any request', async () => {
     const service = new ADService();
@@ -219,7 +234,7 @@ describe('ADService stored tokens', () => {
     await expect(service.getAccessTokenAsync()).resolves.toMatchObject({ isValid: false });
   });
 
-  it('forgets the tokens and the card cache at log-out', async () => {
+  it('forgets the tokens and what was kept of the account at log-out', async () => {
     const service = new ADService();
     clockFake.setSeconds(100);
     await store({
@@ -229,6 +244,7 @@ describe('ADService stored tokens', () => {
       refreshToken: 'r',
       expiresOn: '200',
       certificates: '[]',
+      certificatesAccount: 'account',
       isFlashOn: 'true',
     });
     await service.isAuthenticAsync();

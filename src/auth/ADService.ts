@@ -1,12 +1,14 @@
 import { clock } from '../device/clock';
 import { httpRequest } from '../device/http';
-import { ChunkedStore, StoreKeys } from '../storage/ChunkedStore';
+import { secureStore } from '../device/secureStore';
+import { ACCOUNT_DATA_KEYS, ChunkedStore, StoreKeys, TOKEN_KEYS } from '../storage/ChunkedStore';
 import { log } from '../utils/log';
 import { AppConfig, IdentityProviderConfig } from './AppConfig';
 import { createPkcePair, type PkcePair } from './pkce';
 import { RequestType, type LoginFlowResult } from './RequestType';
 import { ServiceResult } from './ServiceResult';
-import { userFlowOf } from './tokenClaims';
+import { session } from './session';
+import { subjectOf, userFlowOf } from './tokenClaims';
 import type { IdentitySettings, TokenRecord } from './types';
 
 type QueryParams = Record<string, string>;
@@ -80,22 +82,10 @@ export class ADService {
   tokenResult: TokenRecord = {};
   private pkce: PkcePair = createPkcePair();
   private earlierPkce: PkcePair[] = [];
-  // Counts sign-outs, at their start and at their end: work that began before or during one
-  // finds the count changed and must neither write the store nor publish what it got.
-  private signOuts = 0;
-  private readonly signOutListeners = new Set<() => void>();
 
   /** Changes with every sign-out; compare it before a write that belongs to the signed-in user. */
   get signOutGeneration(): number {
-    return this.signOuts;
-  }
-
-  /** Called once each sign-out has deleted what it deletes, failed or not. Answers an unsubscribe. */
-  addSignOutListener(listener: () => void): () => void {
-    this.signOutListeners.add(listener);
-    return () => {
-      this.signOutListeners.delete(listener);
-    };
+    return session.generation;
   }
 
   init(settings: IdentitySettings): void {
@@ -142,7 +132,7 @@ export class ADService {
     isRefresh = false,
     authorizeAddress?: string,
   ): Promise<ServiceResult> {
-    const generation = this.signOuts;
+    const generation = session.generation;
     if (!value) {
       return ServiceResult(
         false,
@@ -175,7 +165,9 @@ export class ADService {
             : '';
         return ServiceResult(false, description);
       }
-      await this._setTokenDataAsync(response.body, generation);
+      const record = await this._setTokenDataAsync(response.body, generation, !isRefresh);
+      // A code exchange begins a session; a refresh goes on with the one there is.
+      if (!isRefresh) session.signedIn(subjectOf(record.idToken) ?? null, true);
       return ServiceResult(true);
     } catch (error) {
       return ServiceResult(false, messageOf(error));
@@ -188,14 +180,17 @@ export class ADService {
    * device's clock.
    */
   async getAccessTokenAsync({ forceRefresh = false } = {}): Promise<ServiceResult> {
-    const generation = this.signOuts;
-    // A refresh needs the user flow as well as the refresh token: both are read together.
-    const policyRead =
-      forceRefresh || !this._isTokenValid(this.tokenResult) ? this._refreshPolicyAsync() : null;
-    const refreshToken = await ChunkedStore.getItemAsync({ key: StoreKeys.refreshToken });
+    const generation = session.generation;
+    const due = forceRefresh || !this._isTokenValid(this.tokenResult);
+    // A refresh needs the user flow as well as the refresh token: both are read together, from
+    // memory when the whole record is there.
+    const policyRead = due ? this._refreshPolicyAsync() : null;
+    const refreshToken =
+      this.tokenResult.refreshToken ??
+      (await ChunkedStore.getItemAsync({ key: StoreKeys.refreshToken }));
     // The token read may be the one a sign-out has just deleted.
-    if (generation !== this.signOuts) return ServiceResult(false, SIGNED_OUT_MEANWHILE);
-    if (forceRefresh || !this._isTokenValid(this.tokenResult)) {
+    if (generation !== session.generation) return ServiceResult(false, SIGNED_OUT_MEANWHILE);
+    if (due) {
       const policy = await (policyRead ?? this._refreshPolicyAsync());
       const refreshed = await this.fetchAndSetTokenAsync(refreshToken, policy, true);
       if (!refreshed.isValid) return refreshed;
@@ -203,53 +198,61 @@ export class ADService {
     return ServiceResult(true, `${this.tokenResult.tokenType} ${this.tokenResult.accessToken}`);
   }
 
+  /**
+   * Loads the stored token record into memory and tells whether its access token is still
+   * valid. A record counts only when whole: one with a key missing (a write that failed half-way)
+   * holds no usable sign-in, and memory is left empty.
+   */
   async isAuthenticAsync(): Promise<boolean> {
-    const generation = this.signOuts;
+    const generation = session.generation;
     const [tokenType, accessToken, idToken, refreshToken, expiresOn] = await Promise.all(
-      [
-        StoreKeys.tokenType,
-        StoreKeys.accessToken,
-        StoreKeys.idToken,
-        StoreKeys.refreshToken,
-        StoreKeys.expiresOn,
-      ].map((key) => ChunkedStore.getItemAsync({ key })),
+      TOKEN_KEYS.map((key) => ChunkedStore.getItemAsync({ key })),
     );
     // What a sign-out deleted meanwhile must not come back into memory.
-    if (generation !== this.signOuts) return false;
+    if (generation !== session.generation) return false;
     const digits = /^\d+/.exec(expiresOn);
-    this.tokenResult = {
-      tokenType,
-      accessToken,
-      idToken,
-      refreshToken,
-      expiresOn: digits ? parseInt(digits[0], 10) : undefined,
-    };
+    const whole = [tokenType, accessToken, idToken, refreshToken].every((value) => value !== '');
+    this.tokenResult =
+      whole && digits
+        ? { tokenType, accessToken, idToken, refreshToken, expiresOn: parseInt(digits[0], 10) }
+        : {};
     return this._isTokenValid(this.tokenResult);
   }
 
+  /** Whether the memory holds a whole record, valid or expired, that a refresh can renew. */
+  hasTokenRecord(): boolean {
+    return this.tokenResult.refreshToken !== undefined;
+  }
+
+  /**
+   * Whether an access token is stored, whatever its expiry: offline, that counts as a sign-in.
+   * Only the presence of its index matters, so the index is read directly and not its pieces.
+   */
+  async hasStoredSignInAsync(): Promise<boolean> {
+    return (await secureStore.getItemAsync(StoreKeys.accessToken)) !== null;
+  }
+
+  /** The account whose tokens are stored: the subject of the id token in memory, or stored. */
+  async storedAccountAsync(): Promise<string | undefined> {
+    const idToken =
+      this.tokenResult.idToken ?? (await ChunkedStore.getItemAsync({ key: StoreKeys.idToken }));
+    return subjectOf(idToken);
+  }
+
+  /**
+   * Ends the session: the tokens and all that was kept of the account are deleted. The session
+   * counts as ended even when a delete fails, since memory holds no tokens any more.
+   */
   async logoutAsync(): Promise<void> {
     this.tokenResult = {};
-    this.signOuts += 1;
+    session.signOutStarted();
     try {
       await Promise.all(
-        [
-          StoreKeys.tokenType,
-          StoreKeys.accessToken,
-          StoreKeys.idToken,
-          StoreKeys.refreshToken,
-          StoreKeys.expiresOn,
-          StoreKeys.certificates,
-        ].map((key) => ChunkedStore.deleteItemAsync({ key })),
+        [...TOKEN_KEYS, ...ACCOUNT_DATA_KEYS].map((key) => ChunkedStore.deleteItemAsync({ key })),
       );
     } finally {
-      this.signOuts += 1;
-      for (const listener of [...this.signOutListeners]) {
-        try {
-          listener();
-        } catch (error) {
-          log('A sign-out listener failed', error);
-        }
-      }
+      session.signOutEnded();
+      session.signedOut();
     }
   }
 
@@ -263,7 +266,8 @@ export class ADService {
    */
   async _refreshPolicyAsync(): Promise<string> {
     try {
-      const idToken = await ChunkedStore.getItemAsync({ key: StoreKeys.idToken });
+      const idToken =
+        this.tokenResult.idToken ?? (await ChunkedStore.getItemAsync({ key: StoreKeys.idToken }));
       return userFlowOf(idToken) ?? AppConfig.policy;
     } catch (error) {
       log('Reading the stored id token failed; refreshing at the sign-in flow', error);
@@ -299,20 +303,46 @@ export class ADService {
   /**
    * Stores the five tokens of an answer and only then holds them in memory, so that memory never
    * has tokens the store lacks. A sign-out before or during the writes leaves both without them:
-   * the writes are queued ahead of its deletes.
+   * the writes are queued ahead of its deletes. A write that fails takes the whole record with
+   * it, so no half record is left for a later start to take as a sign-in.
+   *
+   * A sign-in (`newSession`) first forgets what is kept of another account, before any of the new
+   * account's tokens are written: a cache left on the device always belongs to the stored tokens.
    */
-  async _setTokenDataAsync(answer: unknown, generation = this.signOuts): Promise<void> {
+  async _setTokenDataAsync(
+    answer: unknown,
+    generation = session.generation,
+    newSession = false,
+  ): Promise<Required<TokenRecord>> {
     const record = parseTokenResponse(answer);
-    if (generation !== this.signOuts) throw new Error(SIGNED_OUT_MEANWHILE);
-    await Promise.all([
-      ChunkedStore.setItemAsync({ key: StoreKeys.tokenType, value: record.tokenType }),
-      ChunkedStore.setItemAsync({ key: StoreKeys.accessToken, value: record.accessToken }),
-      ChunkedStore.setItemAsync({ key: StoreKeys.refreshToken, value: record.refreshToken }),
-      ChunkedStore.setItemAsync({ key: StoreKeys.idToken, value: record.idToken }),
-      ChunkedStore.setItemAsync({ key: StoreKeys.expiresOn, value: String(record.expiresOn) }),
-    ]);
-    if (generation !== this.signOuts) throw new Error(SIGNED_OUT_MEANWHILE);
+    if (generation !== session.generation) throw new Error(SIGNED_OUT_MEANWHILE);
+    if (newSession) await this._forgetOtherAccountAsync(subjectOf(record.idToken));
+    const values: Record<(typeof TOKEN_KEYS)[number], string> = {
+      tokenType: record.tokenType,
+      accessToken: record.accessToken,
+      idToken: record.idToken,
+      refreshToken: record.refreshToken,
+      expiresOn: String(record.expiresOn),
+    };
+    const writes = await Promise.allSettled(
+      TOKEN_KEYS.map((key) => ChunkedStore.setItemAsync({ key, value: values[key] })),
+    );
+    const failed = writes.find((write) => write.status === 'rejected');
+    if (failed) {
+      this.tokenResult = {};
+      await Promise.allSettled(TOKEN_KEYS.map((key) => ChunkedStore.deleteItemAsync({ key })));
+      throw failed.reason;
+    }
+    if (generation !== session.generation) throw new Error(SIGNED_OUT_MEANWHILE);
     this.tokenResult = record;
+    return record;
+  }
+
+  /** Deletes the kept data of any account but this one (all of it when the owner is unknown). */
+  async _forgetOtherAccountAsync(account: string | undefined): Promise<void> {
+    const owner = await ChunkedStore.getItemAsync({ key: StoreKeys.certificatesAccount });
+    if (account !== undefined && owner === account) return;
+    await Promise.all(ACCOUNT_DATA_KEYS.map((key) => ChunkedStore.deleteItemAsync({ key })));
   }
 
   _isTokenValid(record: TokenRecord | undefined): boolean {

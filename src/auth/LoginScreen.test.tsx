@@ -1,5 +1,5 @@
 /** @jest-environment ./test/devstackEnvironment.ts */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { appStateFake, hardwareBackFake, secureStoreFake, urlOpenerFake } from '../../test/fakes';
@@ -12,14 +12,13 @@ import {
   submitPasswordReset,
   submitSignIn,
 } from '../../test/devstack';
-import { renderNavigator } from '../../test/renderNavigator';
+import { renderApp } from '../../test/renderNavigator';
 import { storeSignIn } from '../../test/storedSignIn';
 import type {
   AppWebViewProps,
   WebViewErrorEvent,
   WebViewNavigationState,
 } from '../device/webViewTypes';
-import { AuthNavigator } from '../navigation/AuthNavigator';
 import { ChunkedStore, StoreKeys } from '../storage/ChunkedStore';
 
 // The web view double: the props of the web view last drawn, and the operations of its handle.
@@ -109,8 +108,9 @@ function usePlatform(os: PlatformName) {
   jest.replaceProperty(Platform, 'OS', os);
 }
 
+/** The app as it starts: the root shows the sign-in area once the stored sign-in is settled. */
 function renderLogin() {
-  return renderNavigator(<AuthNavigator />, { bottomInset: 34 });
+  return renderApp({ bottomInset: 34 });
 }
 
 async function showSignInPage() {
@@ -151,14 +151,14 @@ afterEach(() => {
 });
 
 describe('the sign-in screen', () => {
-  it('goes to the cards at once with valid stored tokens, never showing the web view', async () => {
+  it('goes to the cards at start with valid stored tokens, never showing the web view', async () => {
     await storeSignIn(await signIn('withCards'));
     renderLogin();
     await expectHome();
     expect(mockWebView.renders).toBe(0);
   });
 
-  it('shows the sign-in page, set up as the provider needs it, when the token check fails', async () => {
+  it('shows the sign-in page, set up as the provider needs it, when the stored sign-in cannot be read', async () => {
     secureStoreFake.failNext('getItemAsync');
     await showSignInPage();
     expect(props()).toMatchObject({
@@ -173,7 +173,8 @@ describe('the sign-in screen', () => {
       new RegExp(`^${devstackInfo().authorityBase}/B2C_1_recordsignin/oauth2/v2.0/authorize\\?`),
     );
     // The web view's own loading view is the screen's spinner.
-    expect(props().renderLoading).toBeDefined();
+    const loading = render(props().renderLoading!());
+    expect(loading.getByTestId('login-spinner')).toBeTruthy();
   });
 
   it.each(['ios', 'android'] as const)(
@@ -286,13 +287,11 @@ describe('the sign-in screen', () => {
 
   it('goes back in the web view on Android, and the press never leaves the screen', async () => {
     usePlatform('android');
-    secureStoreFake.failNext('getItemAsync');
     renderLogin();
-    // Before the web view exists, the press is still kept.
-    expect(hardwareBackFake.press()).toBe(true);
     await screen.findByTestId('login-web-view');
     expect(hardwareBackFake.press()).toBe(true);
-    expect(mockWebView.goBack).toHaveBeenCalledTimes(1);
+    expect(hardwareBackFake.press()).toBe(true);
+    expect(mockWebView.goBack).toHaveBeenCalledTimes(2);
   });
 
   it('registers no back handler where there is no back button', async () => {

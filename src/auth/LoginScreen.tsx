@@ -1,11 +1,9 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, LogBox, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppActivity } from '../cards/AppActivity';
-import { useCertificates } from '../cards/CertificatesContext';
 import { useLocalization } from '../localization/LocalizationContext';
-import type { AuthScreenProps } from '../navigation/types';
 import { Colors } from '../theme';
 import { log } from '../utils/log';
 import { scopeText } from './ADService';
@@ -23,21 +21,17 @@ function renderLoading() {
 }
 
 /** The sign-in screen: the provider's pages in a web view, and the way on after a failure. */
-export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
-  LogBox.ignoreAllLogs(true);
+export function LoginScreen() {
   const { t } = useLocalization();
   const { bottom } = useSafeAreaInsets();
   const { iOSAppIsActive } = useAppActivity();
-  const { initialize } = useCertificates();
   const [showBand, setShowBand] = useState(false);
   const [failed, setFailed] = useState(false);
   // Each attempt gets a web view of its own, started afresh on the sign-in address.
   const [attempt, setAttempt] = useState(0);
 
-  const onSuccess = useCallback(() => {
-    initialize().catch((error: unknown) => log('Loading the certificates failed', error));
-    navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
-  }, [initialize, navigation]);
+  // The session that the exchange began switches the root to the signed-in area by itself.
+  const onSuccess = useCallback(() => undefined, []);
   // The provider's message is for the log alone; the user gets the panel's own words.
   const onFail = useCallback((message?: string) => {
     log('Sign-in failed', message ?? 'the web view could not load a page');

@@ -26,8 +26,6 @@ export interface LoginWebViewProps extends IdentitySettings {
 interface LoginWebViewState {
   /** The address the web view was last told to load; not always the page it shows. */
   uri: string;
-  /** True once the stored-token check found no valid tokens; until then there is no web view. */
-  loaded: boolean;
 }
 
 const USER_AGENT =
@@ -70,32 +68,20 @@ export class LoginWebView extends Component<LoginWebViewProps, LoginWebViewState
   constructor(props: LoginWebViewProps) {
     super(props);
     adService.init(props);
-    this.state = { uri: adService.getLoginURI(), loaded: false };
+    // The root shows this screen only once the stored sign-in is settled and found wanting, so
+    // the sign-in page loads at once.
+    this.state = { uri: adService.getLoginURI() };
   }
 
   componentDidMount(): void {
     this.mounted = true;
     this.unsubscribeBack = hardwareBack.subscribe(this._backHandler);
-    adService.isAuthenticAsync().then(
-      (valid) => this._afterTokenCheck(valid),
-      (error: unknown) => {
-        // A store that cannot be read holds no usable sign-in: show the sign-in page.
-        log('Checking the stored tokens failed', error);
-        this._afterTokenCheck(false);
-      },
-    );
   }
 
   componentWillUnmount(): void {
     this.mounted = false;
     this.unsubscribeBack?.();
     this.unsubscribeBack = null;
-  }
-
-  private _afterTokenCheck(valid: boolean): void {
-    if (!this.mounted) return;
-    if (valid) this._succeed();
-    else this.setState({ loaded: true });
   }
 
   private _succeed(): void {
@@ -253,7 +239,6 @@ export class LoginWebView extends Component<LoginWebViewProps, LoginWebViewState
   }
 
   render() {
-    if (!this.state.loaded) return this.props.renderLoading();
     return (
       <WebView
         ref={this._setWebView}

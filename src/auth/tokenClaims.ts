@@ -52,3 +52,12 @@ export function userFlowOf(token: string | undefined): string | undefined {
   }
   return undefined;
 }
+
+/**
+ * The account a token names: its "sub" claim. Unverified, so it only tells apart what this
+ * device keeps for one account from another's, never whom to trust.
+ */
+export function subjectOf(token: string | undefined): string | undefined {
+  const subject = unverifiedClaims(token)?.sub;
+  return typeof subject === 'string' && subject !== '' ? subject : undefined;
+}

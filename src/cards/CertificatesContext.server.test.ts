@@ -15,6 +15,7 @@ import {
 } from '../../test/devstack';
 import { UserService } from '../api/UserService';
 import { adService } from '../auth/ADService';
+import { session } from '../auth/session';
 import { ChunkedStore } from '../storage/ChunkedStore';
 import {
   type CertificatesAction,
@@ -34,6 +35,7 @@ async function signInAs(account: SeedAccountKey) {
   tokens = await signIn(account);
   await ChunkedStore.setItemAsync({ key: 'accessToken', value: tokens.access_token });
   await ChunkedStore.setItemAsync({ key: 'refreshToken', value: tokens.refresh_token });
+  session.signedIn(account, true);
 }
 
 function container() {
@@ -97,6 +99,9 @@ describe('initialize online', () => {
       expect(c.state().certificates.every((record) => record.middleName === '')).toBe(true);
       const cached = await cache();
       expect(JSON.parse(cached)).toEqual(c.actions[0].payload);
+      await expect(ChunkedStore.getItemAsync({ key: 'certificatesAccount' })).resolves.toBe(
+        account,
+      );
       if (account === 'noCards') expect(cached).toBe('[]');
       else expect(cached).toContain('"middleName":null');
     },
@@ -128,20 +133,55 @@ describe('initialize online', () => {
     expect(c.state()).toEqual({
       loading: false,
       certificates: [{ certificateId: 'http://old/?ID=1', firstName: 'Cached', lastName: '' }],
+      origin: 'device',
+      failed: false,
     });
     await expect(cache()).resolves.toBe(OTHER_CACHE);
   });
 
+  // "No cards" would tell a person who has cards that they have none.
   it.each([
-    ['nothing cached', null],
-    ['a cache that is no list', '{"damaged":'],
-  ])('without a result and with %s: publishes an empty list', async (_, cached) => {
-    if (cached !== null) await ChunkedStore.setItemAsync({ key: 'certificates', value: cached });
-    await setFaults({ cardServer: 'error' });
+    ['nothing cached', null, null],
+    ['a cache that is no list', '{"damaged":', null],
+    ['a list kept for another account', OTHER_CACHE, 'someone-else'],
+  ])(
+    'without a result and with %s: publishes nothing and marks the load failed',
+    async (_, cached, owner) => {
+      if (cached !== null) await ChunkedStore.setItemAsync({ key: 'certificates', value: cached });
+      if (owner) await ChunkedStore.setItemAsync({ key: 'certificatesAccount', value: owner });
+      await setFaults({ cardServer: 'error' });
+      const c = container();
+      await c.initialize();
+      expect(c.actions).toEqual([{ type: 'load_failed' }]);
+      expect(c.state()).toMatchObject({ loading: true, failed: true, certificates: [] });
+      expect(await cardRequests()).toEqual(['GET /citizen']);
+
+      // A new try shows the spinner again, and the list once the server answers.
+      await setFaults({ cardServer: 'none' });
+      const retry = c.initialize();
+      expect(c.state().failed).toBe(false);
+      await retry;
+      expect(names(c.state())).toEqual(SEEDED);
+    },
+  );
+
+  it('joins a load asked for while one is on its way: one request, one write', async () => {
     const c = container();
-    await c.initialize();
-    expect(c.actions).toEqual([{ type: 'fetch_certs', payload: [] }]);
+    const writes = jest.spyOn(ChunkedStore, 'setItemAsync');
+    await Promise.all([c.initialize(), c.initialize(), c.initialize()]);
     expect(await cardRequests()).toEqual(['GET /citizen']);
+    expect(writes.mock.calls.filter(([{ key }]) => key === 'certificates')).toHaveLength(1);
+    expect(c.actions).toHaveLength(1);
+  });
+
+  it('loads once more after a change, when a load that left before it is on its way', async () => {
+    const c = container();
+    const first = c.initialize();
+    const r = citizenRequestFor('taylor');
+    await UserService.addCitizen(r);
+    await Promise.all([first, c.initialize({ fresh: true }), c.initialize({ fresh: true })]);
+    expect(names(c.state())).toEqual([...SEEDED, 'Taylor']);
+    expect((await cardRequests()).filter((line) => line === 'GET /citizen')).toHaveLength(2);
   });
 
   it('keeps the cards on show when a return to the foreground gets no answer', async () => {
@@ -198,10 +238,12 @@ describe('initialize falls back', () => {
     expect(c.state()).toEqual({
       loading: false,
       certificates: [{ certificateId: 'http://old/?ID=1', firstName: 'Cached', lastName: '' }],
+      origin: 'device',
+      failed: false,
     });
   });
 
-  it('fails without publishing when the fallback fails too: offline with a broken cache', async () => {
+  it('marks the load failed when the fallback fails too: offline with a broken cache', async () => {
     netInfoFake.offline();
     // Cut in the middle of a record, so the parser's own message would quote the name.
     await ChunkedStore.setItemAsync({
@@ -210,29 +252,35 @@ describe('initialize falls back', () => {
     });
     await setFaults({ cardServer: 'hangup' });
     const c = container();
-    await expect(c.initialize()).rejects.toThrow('The cached certificate list is not valid JSON');
-    expect(c.state()).toBe(initialCertificatesState);
+    await c.initialize();
+    expect(c.state()).toEqual({ ...initialCertificatesState, failed: true });
+    expect(inspect(logged, { depth: 10 })).toContain(
+      'The cached certificate list is not valid JSON',
+    );
     expect(inspect(logged, { depth: 10 })).not.toContain('Cached');
   });
 });
 
 describe('removeCard', () => {
-  it('publishes the reloaded list and leaves the cache, so an offline start still shows the card', async () => {
+  it('publishes and caches the reloaded list, so a later start without the server keeps the card away', async () => {
     const c = await loaded();
-    const before = await cache();
-    await c.removeCard(SAM);
+    await expect(c.removeCard(SAM)).resolves.toBe('removed');
     expect(names(c.state())).toEqual(['Avery', 'Christopher-Alexander']);
-    await expect(cache()).resolves.toBe(before);
 
     netInfoFake.offline();
     const later = container();
     await later.initialize();
-    expect(names(later.state())).toEqual(SEEDED);
+    expect(names(later.state())).toEqual(['Avery', 'Christopher-Alexander']);
+    netInfoFake.online();
+    await setFaults({ cardServer: 'error' });
+    const returning = container();
+    await returning.initialize();
+    expect(names(returning.state())).toEqual(['Avery', 'Christopher-Alexander']);
   });
 
   it('logs a removal answered with false and reloads the list', async () => {
     const c = await loaded();
-    await c.removeCard('abc');
+    await expect(c.removeCard('abc')).resolves.toBe('refused');
     expect(logged.map((values) => values[0])).toContain('The card server did not remove the card');
     expect(c.actions).toHaveLength(1);
     expect(names(c.state())).toEqual(SEEDED);
@@ -250,7 +298,7 @@ describe('removeCard', () => {
     const c = await loaded();
     const shown = c.state();
     await setFaults({ cardServer: fault });
-    await c.removeCard(SAM);
+    await expect(c.removeCard(SAM)).resolves.toBe(fault === 'hangup' ? 'no-answer' : 'refused');
     expect(logged.length).toBeGreaterThan(0);
     expect(c.actions).toEqual([]);
     expect(c.state()).toBe(shown);

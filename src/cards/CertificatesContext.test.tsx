@@ -32,6 +32,8 @@ describe('certificatesReducer', () => {
     const state = certificatesReducer(initialCertificatesState, fetchCerts([record]));
     expect(state).toEqual({
       loading: false,
+      origin: 'server',
+      failed: false,
       certificates: [
         {
           certificateId: 'https://site/?ID=1',
@@ -50,12 +52,19 @@ describe('certificatesReducer', () => {
 
   it('publishes an empty list as loaded, and a later list replaces it', () => {
     const empty = certificatesReducer(initialCertificatesState, fetchCerts([]));
-    expect(empty).toEqual({ loading: false, certificates: [] });
+    expect(empty).toEqual({ loading: false, certificates: [], origin: 'server', failed: false });
     const one = { certificateId: 'x?ID=2', firstName: 'A', lastName: 'B' };
-    expect(certificatesReducer(empty, fetchCerts([one]))).toEqual({
-      loading: false,
-      certificates: [one],
-    });
+    expect(
+      certificatesReducer(empty, { type: 'fetch_certs', payload: [one], origin: 'device' }),
+    ).toEqual({ loading: false, certificates: [one], origin: 'device', failed: false });
+  });
+
+  it('marks a failure only while nothing is on show, and a new load clears it', () => {
+    const failed = certificatesReducer(initialCertificatesState, { type: 'load_failed' });
+    expect(failed).toEqual({ ...initialCertificatesState, failed: true });
+    expect(certificatesReducer(failed, { type: 'load_started' })).toEqual(initialCertificatesState);
+    const shown = certificatesReducer(initialCertificatesState, fetchCerts([]));
+    expect(certificatesReducer(shown, { type: 'load_failed' })).toBe(shown);
   });
 
   it('leaves its state alone on an unknown action', () => {
@@ -88,11 +97,23 @@ const CACHED = [
 describe('CertificatesContext offline (both probe values false)', () => {
   beforeEach(() => netInfoFake.offline());
 
-  it('starts loading, and publishes an empty list when nothing is cached', async () => {
+  it('starts loading, and marks the load failed when nothing is cached', async () => {
     const value = mount();
-    expect(value().state).toEqual({ loading: true, certificates: [] });
+    expect(value().state).toEqual(initialCertificatesState);
     await act(() => value().initialize());
-    expect(value().state).toEqual({ loading: false, certificates: [] });
+    expect(value().state).toEqual({ ...initialCertificatesState, failed: true });
+  });
+
+  it('publishes a cached empty list as no cards', async () => {
+    await ChunkedStore.setItemAsync({ key: 'certificates', value: '[]' });
+    const value = mount();
+    await act(() => value().initialize());
+    expect(value().state).toEqual({
+      loading: false,
+      certificates: [],
+      origin: 'device',
+      failed: false,
+    });
   });
 
   it('publishes the cached list with its nulls as empty text; the cache keeps the nulls', async () => {
@@ -113,14 +134,15 @@ describe('CertificatesContext offline (both probe values false)', () => {
     await act(() => value().initialize());
     expect(value().state.certificates).toHaveLength(2);
     await act(() => adService.logoutAsync());
-    expect(value().state).toEqual({ loading: true, certificates: [] });
+    expect(value().state).toEqual(initialCertificatesState);
 
+    await ChunkedStore.setItemAsync({ key: 'certificates', value: '[]' });
     await act(() => value().initialize());
-    expect(value().state).toEqual({ loading: false, certificates: [] });
+    expect(value().state).toMatchObject({ loading: false, certificates: [] });
     // A failed sign-out clears what is on show too.
     secureStoreFake.failNext('getItemAsync', 'idToken', new Error('locked'));
     await act(() => expect(adService.logoutAsync()).rejects.toThrow('locked'));
-    expect(value().state).toEqual({ loading: true, certificates: [] });
+    expect(value().state).toEqual(initialCertificatesState);
   });
 
   it('reads a cache of several pieces whole', async () => {

@@ -10,22 +10,41 @@ import {
   parseCertificateList,
 } from '../api/records';
 import { adService } from '../auth/ADService';
+import { session } from '../auth/session';
 import { fetchNetworkState } from '../device/networkProbe';
 import { ChunkedStore, StoreKeys } from '../storage/ChunkedStore';
 import { log } from '../utils/log';
 
+/** Where the list on show came from: the card server, or this device's copy of it. */
+export type CertificatesOrigin = 'server' | 'device';
+
 export interface CertificatesState {
-  /** True until the first list is published; never set back. */
+  /** True until the first list is published; back to true only when a session ends. */
   loading: boolean;
   certificates: PublishedCertificate[];
+  /** Where the published list came from; null before one is published. */
+  origin: CertificatesOrigin | null;
+  /**
+   * True when the last load found no list to show: the server gave none and nothing is kept on
+   * the device. Only while nothing is published; a list on show stays on show.
+   */
+  failed: boolean;
 }
 
 export type CertificatesAction =
-  | { type: 'fetch_certs'; payload: CertificateRecord[] }
-  /** Back to the start at sign-out: nothing of the previous account stays on screen. */
+  | { type: 'fetch_certs'; payload: CertificateRecord[]; origin?: CertificatesOrigin }
+  /** A load begins while nothing is on show: a failure shown before gives way to the spinner. */
+  | { type: 'load_started'; payload?: undefined }
+  | { type: 'load_failed'; payload?: undefined }
+  /** Back to the start when a session ends or begins: nothing of one account shows in another. */
   | { type: 'reset'; payload?: undefined };
 
-export const initialCertificatesState: CertificatesState = { loading: true, certificates: [] };
+export const initialCertificatesState: CertificatesState = {
+  loading: true,
+  certificates: [],
+  origin: null,
+  failed: false,
+};
 
 /** Top-level nulls become empty text; missing members stay missing, nested values are kept. */
 function withoutNulls(record: CertificateRecord): PublishedCertificate {
@@ -40,7 +59,16 @@ export function certificatesReducer(
 ): CertificatesState {
   switch (action.type) {
     case 'fetch_certs':
-      return { loading: false, certificates: action.payload.map(withoutNulls) };
+      return {
+        loading: false,
+        certificates: action.payload.map(withoutNulls),
+        origin: action.origin ?? 'server',
+        failed: false,
+      };
+    case 'load_started':
+      return state.failed ? { ...state, failed: false } : state;
+    case 'load_failed':
+      return state.loading && !state.failed ? { ...state, failed: true } : state;
     case 'reset':
       return initialCertificatesState;
     default:
@@ -51,18 +79,30 @@ export function certificatesReducer(
 type D = Dispatch<CertificatesAction>;
 
 /**
- * The signed-in session an operation started in. Once a sign-out has begun, what the operation
- * fetched belongs to the previous account: it is neither cached nor published.
+ * The signed-in session an operation started in. Once that session has ended (a sign-out has
+ * begun, or another session has begun), what the operation fetched belongs to another account:
+ * it is neither cached nor published.
  */
-function session() {
-  const generation = adService.signOutGeneration;
-  return { isCurrent: () => adService.signOutGeneration === generation };
+function sessionNow() {
+  const { generation, sessionId } = session.getSnapshot();
+  return {
+    key: `${generation}:${sessionId}`,
+    isCurrent: () => {
+      const now = session.getSnapshot();
+      return now.generation === generation && now.sessionId === sessionId;
+    },
+  };
 }
 
-type Session = ReturnType<typeof session>;
+type Session = ReturnType<typeof sessionNow>;
 
-const publish = (dispatch: D, current: Session, list: CertificateRecord[]) => {
-  if (current.isCurrent()) dispatch({ type: 'fetch_certs', payload: list });
+const publish = (
+  dispatch: D,
+  current: Session,
+  list: CertificateRecord[],
+  origin: CertificatesOrigin,
+) => {
+  if (current.isCurrent()) dispatch({ type: 'fetch_certs', payload: list, origin });
 };
 
 /**
@@ -80,10 +120,23 @@ function certificatesOf(response: ApiResponse | undefined): CertificateRecord[] 
   }
 }
 
-/** The cached list; empty when nothing is cached. Fails on a cache that is not a list. */
-async function readCache(): Promise<CertificateRecord[]> {
-  const text = await ChunkedStore.getItemAsync({ key: StoreKeys.certificates });
-  if (text === '') return [];
+/**
+ * The cached list, or undefined when nothing is cached for the signed-in account. Fails on a
+ * cache that is not a list.
+ *
+ * A list kept for another account counts as nothing cached. With the account not yet known (an
+ * offline start reads no id token), the kept list is the stored tokens' own: a sign-in deletes
+ * another account's list before it writes its tokens.
+ */
+async function readCache(): Promise<CertificateRecord[] | undefined> {
+  const { account } = session.getSnapshot();
+  const [text, owner] = await Promise.all([
+    ChunkedStore.getItemAsync({ key: StoreKeys.certificates }),
+    ChunkedStore.getItemAsync({ key: StoreKeys.certificatesAccount }),
+  ]);
+  // A list kept before lists had an owner belongs to the stored tokens in the same way.
+  if (account !== null && owner !== '' && owner !== account) return undefined;
+  if (text === '') return undefined;
   let data: unknown;
   try {
     data = JSON.parse(text);
@@ -94,87 +147,159 @@ async function readCache(): Promise<CertificateRecord[]> {
   return parseCertificateList(data);
 }
 
-// The check and the write are started in one step, so a sign-out that begins later has its
-// delete queued after this write.
+/** The signed-in account, read from the stored id token when the session does not know it yet. */
+async function accountOfSession(): Promise<string | undefined> {
+  const known = session.getSnapshot().account;
+  if (known !== null) return known;
+  const stored = await adService.storedAccountAsync();
+  if (stored !== undefined) session.accountKnown(stored);
+  return stored;
+}
+
+// The check and the writes are started in one step, so a sign-out that begins later has its
+// deletes queued after these writes. A list whose account cannot be told is kept without an
+// owner, which stands for the stored tokens' account.
 async function writeCache(current: Session, list: CertificateRecord[]): Promise<void> {
+  const account = await accountOfSession();
   if (!current.isCurrent()) return;
-  await ChunkedStore.setItemAsync({ key: StoreKeys.certificates, value: JSON.stringify(list) });
+  await Promise.all([
+    ChunkedStore.setItemAsync({ key: StoreKeys.certificates, value: JSON.stringify(list) }),
+    account === undefined
+      ? ChunkedStore.deleteItemAsync({ key: StoreKeys.certificatesAccount })
+      : ChunkedStore.setItemAsync({ key: StoreKeys.certificatesAccount, value: account }),
+  ]);
 }
 
 /**
- * The cached list for a fetch without a result. A cache that cannot be read counts as empty here:
- * it holds nothing to show, and the answer is no reason to fetch again.
+ * The cached list for a fetch without a result. A cache that cannot be read counts as nothing
+ * cached here: it holds nothing to show, and the answer is no reason to fetch again.
  */
-async function cacheOrNothing(): Promise<CertificateRecord[]> {
+async function cacheOrNothing(): Promise<CertificateRecord[] | undefined> {
   try {
     return await readCache();
   } catch (error) {
     log('The cached certificate list could not be read', error);
-    return [];
+    return undefined;
   }
+}
+
+/** How a load ended: a list published, or none to show. */
+type LoadOutcome = 'published' | 'failed';
+
+/** Publishes what the device keeps; with nothing kept, the load has found no list to show. */
+function publishKept(
+  dispatch: D,
+  current: Session,
+  kept: CertificateRecord[] | undefined,
+): LoadOutcome {
+  if (kept) {
+    publish(dispatch, current, kept, 'device');
+    return 'published';
+  }
+  if (current.isCurrent()) dispatch({ type: 'load_failed' });
+  return 'failed';
 }
 
 /** Fetches the list, caches and publishes it; without a result, publishes what `fallback` gives. */
 async function fetchCacheAndPublish(
   dispatch: D,
   current: Session,
-  fallback: () => Promise<CertificateRecord[]>,
-): Promise<void> {
+  fallback: () => Promise<CertificateRecord[] | undefined>,
+): Promise<LoadOutcome> {
   const list = certificatesOf(await UserService.getCitizen());
-  if (!list) {
-    publish(dispatch, current, await fallback());
-    return;
-  }
+  if (!list) return publishKept(dispatch, current, await fallback());
   await writeCache(current, list);
-  publish(dispatch, current, list);
+  publish(dispatch, current, list, 'server');
+  return 'published';
 }
 
-const initialize = (dispatch: D) => async (): Promise<void> => {
-  const current = session();
+async function load(dispatch: D, current: Session): Promise<LoadOutcome> {
   try {
     const { isConnected, isInternetReachable } = await fetchNetworkState();
     // Only both values exactly false count as offline: an undetermined reachability asks the server.
     if (isConnected === false && isInternetReachable === false) {
-      publish(dispatch, current, await readCache());
-      return;
+      return publishKept(dispatch, current, await readCache());
     }
     // No answer (a weak signal, a captive portal, the server down) is no reason to hide the
     // cards the cache holds: they are published as the fallback does, and the cache is kept.
-    await fetchCacheAndPublish(dispatch, current, cacheOrNothing);
+    return await fetchCacheAndPublish(dispatch, current, cacheOrNothing);
   } catch (error) {
     log('Loading the certificates failed; trying once more', error);
-    // Failures from here on are not caught: initialize then fails without publishing.
-    await fetchCacheAndPublish(dispatch, current, readCache);
+    try {
+      return await fetchCacheAndPublish(dispatch, current, readCache);
+    } catch (fallbackError) {
+      log('Loading the certificates failed again', fallbackError);
+      if (current.isCurrent()) dispatch({ type: 'load_failed' });
+      return 'failed';
+    }
   }
+}
+
+/**
+ * Loads the list: from the server, or from the device when the server cannot be reached. A load
+ * asked for while one of the same session is on its way joins it; a `fresh` one (after a change
+ * on the server, such as an accepted card request) waits for it and then loads once more, so it
+ * sees the change. Never fails: a load that finds nothing to show marks the state failed.
+ */
+const initialize = (dispatch: D) => {
+  let running: { key: string; done: Promise<void>; next?: Promise<void> } | null = null;
+  let lastFailed = false;
+  const start = (current: Session): Promise<void> => {
+    if (lastFailed) dispatch({ type: 'load_started' });
+    const done = load(dispatch, current).then((outcome) => {
+      lastFailed = outcome === 'failed';
+      if (running?.done === done) running = null;
+    });
+    running = { key: current.key, done };
+    return done;
+  };
+  return ({ fresh = false }: { fresh?: boolean } = {}): Promise<void> => {
+    const current = sessionNow();
+    const underWay = running;
+    if (underWay?.key !== current.key) return start(current);
+    if (!fresh) return underWay.done;
+    underWay.next ??= underWay.done.then(() => start(sessionNow()));
+    return underWay.next;
+  };
 };
 
-/** Publishes the server's list again; the offline cache is left as the last initialize wrote it. */
+/** Fetches the list again and, when the server gives one, caches and publishes it. */
 async function reload(dispatch: D, current: Session): Promise<void> {
-  const response = await UserService.getCitizen();
-  if (!response) {
-    log('Reloading the certificates got no answer');
+  const list = certificatesOf(await UserService.getCitizen());
+  if (!list) {
+    log('Reloading the certificates got no list');
     return;
   }
-  const list = certificatesOf(response);
-  if (list) publish(dispatch, current, list);
+  await writeCache(current, list);
+  publish(dispatch, current, list, 'server');
 }
+
+/** How a removal ended: removed, refused by the server, or without an answer. */
+export type RemovalResult = 'removed' | 'refused' | 'no-answer';
 
 const removeCard =
   (dispatch: D) =>
-  async (id: string): Promise<void> => {
-    const current = session();
+  async (id: string): Promise<RemovalResult> => {
+    const current = sessionNow();
+    let result: RemovalResult;
     try {
       const removal = await UserService.removeCitizen(id);
       if (!removal) {
         log('Removing a card got no answer');
-        return;
+        return 'no-answer';
       }
-      if (!isRemovalConfirmed(removal.data))
-        log('The card server did not remove the card', removal);
-      await reload(dispatch, current);
+      result = isRemovalConfirmed(removal.data) ? 'removed' : 'refused';
+      if (result === 'refused') log('The card server did not remove the card', removal);
     } catch (error) {
       log('Removing a card failed', error);
+      return 'no-answer';
     }
+    try {
+      await reload(dispatch, current);
+    } catch (error) {
+      log('Reloading the certificates after a removal failed', error);
+    }
+    return result;
   };
 
 const addCard =
@@ -187,7 +312,7 @@ const addCard =
     registrationNumber: string,
     isPhysicalCardRequested: boolean,
   ): Promise<void> => {
-    const current = session();
+    const current = sessionNow();
     try {
       const response = await UserService.addCitizen({
         FirstName: firstName,
@@ -210,12 +335,22 @@ const addCard =
     }
   };
 
-/** Subscribes the container to sign-outs, each of which resets it; answers the unsubscribe. */
-const resetAtSignOut = (dispatch: D) => (): (() => void) =>
-  adService.addSignOutListener(() => dispatch({ type: 'reset' }));
+/**
+ * Subscribes the container to the session: a sign-out, or a session that begins, resets it.
+ * Answers the unsubscribe.
+ */
+const resetAtSessionChange = (dispatch: D) => (): (() => void) => {
+  let { generation, sessionId } = session.getSnapshot();
+  return session.subscribe(() => {
+    const now = session.getSnapshot();
+    if (now.generation === generation && now.sessionId === sessionId) return;
+    ({ generation, sessionId } = now);
+    dispatch({ type: 'reset' });
+  });
+};
 
 /** The operation makers, each given the container's dispatch. */
-export const certificatesOperations = { initialize, removeCard, addCard, resetAtSignOut };
+export const certificatesOperations = { initialize, removeCard, addCard, resetAtSessionChange };
 
 const container = makeDataContext(
   certificatesReducer,
@@ -223,14 +358,14 @@ const container = makeDataContext(
   initialCertificatesState,
 );
 
-function ResetAtSignOut() {
-  const { resetAtSignOut: subscribe } = container.useDataContext();
+function ResetAtSessionChange() {
+  const { resetAtSessionChange: subscribe } = container.useDataContext();
   useEffect(subscribe, [subscribe]);
   return null;
 }
 
 function Provider({ children }: { children: ReactNode }) {
-  return createElement(container.Provider, null, createElement(ResetAtSignOut), children);
+  return createElement(container.Provider, null, createElement(ResetAtSessionChange), children);
 }
 
 export const CertificatesContext = { ...container, Provider };

@@ -3,14 +3,18 @@ import { useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { alertFake, appStateFake, netInfoFake, secureStoreFake } from '../../test/fakes';
-import { AppProviders, renderNavigator } from '../../test/renderNavigator';
+import { AppProviders, renderApp, renderNavigator } from '../../test/renderNavigator';
 import type { PublishedCertificate } from '../api/records';
-import { adService } from '../auth/ADService';
+import { session } from '../auth/session';
 import { appLifecycle } from '../device/appState';
 import { HomeNavigator } from '../navigation/HomeNavigator';
 import { ChunkedStore } from '../storage/ChunkedStore';
 import { Colors } from '../theme';
-import { CertificatesContext, type CertificatesState } from './CertificatesContext';
+import {
+  CertificatesContext,
+  initialCertificatesState,
+  type CertificatesState,
+} from './CertificatesContext';
 import { DigitalCardsScreen } from './DigitalCardsScreen';
 
 type ScreenProps = Parameters<typeof DigitalCardsScreen>[0];
@@ -30,16 +34,24 @@ const LAUNCHED = 'ALREADY_LAUNCHED';
  */
 function renderScreen(initial: Partial<CertificatesState> = {}) {
   const runs: { resolve: () => void; reject: (error: Error) => void }[] = [];
-  const initialize = jest.fn(
-    () => new Promise<void>((resolve, reject) => runs.push({ resolve, reject })),
-  );
+  let setState: (change: (state: CertificatesState) => CertificatesState) => void = () => undefined;
+  let pending: Promise<void> | null = null;
+  const initialize = jest.fn(() => {
+    // As the container does: a load asked for while one is on its way joins it, and a new
+    // load takes a shown failure away.
+    if (pending) return pending;
+    act(() => setState((state) => ({ ...state, failed: false })));
+    const run = new Promise<void>((resolve, reject) => runs.push({ resolve, reject }));
+    pending = run.finally(() => {
+      pending = null;
+    });
+    return pending;
+  });
   const navigate = jest.fn();
-  let setState: (state: CertificatesState) => void = () => undefined;
 
   function Container() {
     const [state, set] = useState<CertificatesState>({
-      loading: true,
-      certificates: [],
+      ...initialCertificatesState,
       ...initial,
     });
     setState = set;
@@ -48,9 +60,9 @@ function renderScreen(initial: Partial<CertificatesState> = {}) {
         ({
           state,
           initialize,
-          removeCard: async () => undefined,
+          removeCard: async () => 'removed',
           addCard: async () => undefined,
-          resetAtSignOut: () => () => undefined,
+          resetAtSessionChange: () => () => undefined,
         }) as ContainerValue,
       [state],
     );
@@ -76,7 +88,16 @@ function renderScreen(initial: Partial<CertificatesState> = {}) {
     runs,
     navigate,
     publish: (certificates: PublishedCertificate[]) =>
-      act(() => setState({ loading: false, certificates })),
+      act(() =>
+        setState(() => ({ loading: false, certificates, origin: 'server', failed: false })),
+      ),
+    /** What the container publishes after a load that found no list to show. */
+    /** How many loads were started; a call that joined one is not another. */
+    loads: () => runs.length,
+    fail: async () => {
+      await act(async () => runs.forEach((run) => run.resolve()));
+      act(() => setState((state) => ({ ...state, failed: true })));
+    },
   };
 }
 
@@ -158,40 +179,56 @@ describe('the first launch', () => {
 describe('loading', () => {
   beforeEach(() => secureStoreFake.put(LAUNCHED, 'true'));
 
-  it('starts a load on each drawing while nothing is published, and none after', async () => {
+  it('starts one load while nothing is published, however often it is drawn, and none after', async () => {
     const { initialize, publish } = renderScreen();
     await advance(10);
-    expect(initialize).toHaveBeenCalled();
+    // The welcome check and the spinner redraw the screen; each drawing used to start a load.
+    expect(initialize).toHaveBeenCalledTimes(1);
     publish([cert(1)]);
-    const runs = initialize.mock.calls.length;
     act(() => appStateFake.change('active')); // no change: nothing redrawn
     fireEvent.press(screen.getByTestId('chip-0'));
-    expect(initialize).toHaveBeenCalledTimes(runs);
+    expect(initialize).toHaveBeenCalledTimes(1);
   });
 
-  it('offers a new try, not an endless spinner, when a first load fails without publishing', async () => {
-    const { initialize, runs, publish } = renderScreen();
+  it('offers a new try, not an endless spinner, when a first load finds nothing to show', async () => {
+    const { loads, fail, publish } = renderScreen();
     await advance(10);
-    const started = initialize.mock.calls.length;
-    await act(async () => runs.forEach((run) => run.reject(new Error('store failed twice'))));
+    const started = loads();
+    await fail();
     expect(shows('cards-load-failed')).toBe(true);
-    expect(initialize).toHaveBeenCalledTimes(started);
+    expect(shows('no-cards')).toBe(false);
+    expect(loads()).toBe(started);
 
     fireEvent.press(screen.getByTestId('cards-retry'));
     expect(shows('cards-spinner')).toBe(true);
-    expect(initialize).toHaveBeenCalledTimes(started + 1);
+    expect(loads()).toBe(started + 1);
     publish([cert(1)]);
     expect(shows('display-records')).toBe(true);
   });
 
-  it('tries again on a return to the foreground after a failed first load', async () => {
-    const { initialize, runs } = renderScreen();
+  it('starts one reload at every return to the foreground, a reload that failed outright included', async () => {
+    const { loads, runs, publish } = renderScreen();
+    publish([cert(1)]);
+    await act(async () => runs.forEach((run) => run.resolve()));
     await advance(10);
-    await act(async () => runs.forEach((run) => run.reject(new Error('no list'))));
-    const before = initialize.mock.calls.length;
+    const before = loads();
+    for (let n = 1; n <= 2; n++) {
+      act(() => appStateFake.change('background'));
+      act(() => appStateFake.change('active'));
+      expect(loads() - before).toBe(n);
+      await act(async () => runs.forEach((run) => run.reject(new Error('store failed twice'))));
+    }
+    expect(shows('display-records')).toBe(true);
+  });
+
+  it('tries again on a return to the foreground after a failed first load', async () => {
+    const { loads, fail } = renderScreen();
+    await advance(10);
+    await fail();
+    const before = loads();
     act(() => appStateFake.change('background'));
     act(() => appStateFake.change('active'));
-    expect(initialize).toHaveBeenCalledTimes(before + 1);
+    expect(loads()).toBe(before + 1);
     expect(shows('cards-spinner')).toBe(true);
   });
 
@@ -304,6 +341,8 @@ describe('in the signed-in area', () => {
     jest.useRealTimers();
     netInfoFake.offline();
     secureStoreFake.put(LAUNCHED, 'true');
+    // A list kept from the server that is empty: the account has no cards.
+    await ChunkedStore.setItemAsync({ key: 'certificates', value: '[]' });
   });
 
   const cacheReads = () =>
@@ -321,31 +360,34 @@ describe('in the signed-in area', () => {
   });
 
   it('after sign-out keeps nothing listening, and a new sign-in adds no second reload', async () => {
+    await ChunkedStore.setItemAsync({ key: 'accessToken', value: 'stored' });
     jest.spyOn(ChunkedStore, 'getItemAsync');
-    const { navigation } = renderNavigator(<HomeNavigator />);
+    renderApp();
     await screen.findByTestId('no-cards');
     // What one cards screen listens with.
     const listening = appStateFake.listenerCount();
     expect(listening).toBeGreaterThan(0);
 
-    // Sign-out resets the certificates before it moves the drawer to the sign-in area: the
-    // cards screen, still there for that moment, starts no load for the account that left.
+    // Sign-out resets the certificates before the root shows the sign-in area: the cards
+    // screen, still there for that moment, starts no load for the account that left.
     const reads = cacheReads();
-    await act(() => adService.logoutAsync());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(cacheReads()).toBe(reads);
-    act(() => navigation.navigate('Authentication'));
+    fireEvent.press(screen.getByText('Logout'));
+    await screen.findByTestId('login-screen');
     expect(screen.queryByTestId('cards-home')).toBeNull();
+    expect(cacheReads()).toBe(reads);
     // Only the sign-in screen listens now.
     const signInListening = appStateFake.listenerCount();
     act(() => appStateFake.change('background'));
     act(() => appStateFake.change('active'));
     expect(cacheReads()).toBe(reads);
 
-    // A sign-in there opens a new signed-in area inside it.
-    act(() => navigation.navigate('Home'));
+    // A new sign-in replaces the sign-in area with one signed-in area.
+    await ChunkedStore.setItemAsync({ key: 'certificates', value: '[]' });
+    act(() => session.signedIn('next-account', false));
     await screen.findByTestId('no-cards');
-    expect(appStateFake.listenerCount()).toBe(signInListening + listening);
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(appStateFake.listenerCount()).toBe(listening);
+    expect(signInListening).toBeLessThan(listening);
     const before = cacheReads();
     act(() => appStateFake.change('background'));
     act(() => appStateFake.change('active'));

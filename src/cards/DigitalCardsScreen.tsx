@@ -1,5 +1,5 @@
 import { Spinner } from '@ui-kitten/components';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adService } from '../auth/ADService';
@@ -45,11 +45,14 @@ function useFirstLaunch() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     void (async () => {
       const found = await readLaunchFlag();
-      try {
-        await secureStore.setItemAsync(StoreKeys.alreadyLaunched, 'true');
-      } catch (error) {
-        // The welcome may then come again at the next start; the cards still show.
-        log('The first-launch flag could not be written', error);
+      // Written once: at a later start it is there already.
+      if (found !== 'true') {
+        try {
+          await secureStore.setItemAsync(StoreKeys.alreadyLaunched, 'true');
+        } catch (error) {
+          // The welcome may then come again at the next start; the cards still show.
+          log('The first-launch flag could not be written', error);
+        }
       }
       if (gone) return;
       if (found === null) timer = setTimeout(() => setWelcomeVisible(true), ONBOARDING_DELAY_MS);
@@ -81,12 +84,6 @@ export function DigitalCardsScreen({ navigation }: Props) {
   const { ready, welcomeVisible, dismissWelcome } = useFirstLaunch();
   // In the language of the moment the screen was first shown.
   const [welcome] = useState(() => ({ message: t('onboardingMessage'), ok: t('ok') }));
-  // A first load that failed without publishing anything: shown instead of an endless spinner.
-  const [loadFailed, setLoadFailed] = useState(false);
-  const loadFailedRef = useRef(loadFailed);
-  useEffect(() => {
-    loadFailedRef.current = loadFailed;
-  }, [loadFailed]);
   const [initialAppState] = useState(appLifecycle.current);
   // A sign-out resets the certificates while this screen may still be drawn for a moment: what
   // it would load then belongs to no one signed in.
@@ -94,25 +91,21 @@ export function DigitalCardsScreen({ navigation }: Props) {
 
   const load = useCallback(() => {
     if (adService.signOutGeneration !== signInGeneration) return;
-    initialize().catch((error: unknown) => {
-      log('Loading the certificates failed', error);
-      setLoadFailed(true);
-    });
+    // A load already on its way is joined, not started again.
+    initialize().catch((error: unknown) => log('Loading the certificates failed', error));
   }, [initialize, signInGeneration]);
 
-  // Each drawing while nothing is published starts a load; overlapping runs are harmless.
+  // While nothing is published, and not after a load that found nothing to show: that waits for
+  // the user's new try, or for a return to the foreground.
+  const awaitingFirstList = state.loading && !state.failed;
   useEffect(() => {
-    if (state.loading && !loadFailed) load();
-  });
+    if (awaitingFirstList) load();
+  }, [awaitingFirstList, load]);
 
   useEffect(() => {
     let lastKnown = initialAppState;
     const onChange = (next: AppStateStatus) => {
-      if (wasAway(lastKnown) && next === 'active') {
-        // A shown failure is cleared instead: the drawing that follows starts the load.
-        if (loadFailedRef.current) setLoadFailed(false);
-        else load();
-      }
+      if (wasAway(lastKnown) && next === 'active') load();
       lastKnown = next;
     };
     const unsubscribe = appLifecycle.subscribe(onChange);
@@ -124,15 +117,10 @@ export function DigitalCardsScreen({ navigation }: Props) {
   let content;
   if (!ready || state.loading) {
     content =
-      ready && loadFailed ? (
+      ready && state.failed ? (
         <View style={styles.centred} testID="cards-load-failed">
           <Text style={[textStyles.text, styles.failedText]}>{t('cardsScreen.loadFailed')}</Text>
-          <Pressable
-            style={appStyles.button}
-            role="button"
-            onPress={() => setLoadFailed(false)}
-            testID="cards-retry"
-          >
+          <Pressable style={appStyles.button} role="button" onPress={load} testID="cards-retry">
             <Text style={textStyles.buttonText}>{t('cardsScreen.retry')}</Text>
           </Pressable>
         </View>

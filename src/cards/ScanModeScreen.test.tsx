@@ -4,9 +4,11 @@ import QRCode from 'react-native-qrcode-svg';
 import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
 
 import { createTranslate } from '../localization/LocalizationContext';
-import { HomeNavigator } from '../navigation/HomeNavigator';
+import { rootNavigation } from '../app/RootGate';
+import { signOutAsync } from '../app/SignInContext';
+import { ChunkedStore } from '../storage/ChunkedStore';
 import { appStateFake, brightnessFake, keepAwakeFake, netInfoFake } from '../../test/fakes';
-import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
+import { renderApp, type RenderOptions } from '../../test/renderNavigator';
 import { qrCodeLabel } from './ScanModeScreen';
 import { SCAN_AWAKE_TAG } from './scanLight';
 
@@ -24,11 +26,18 @@ beforeEach(() => netInfoFake.offline());
 const onPlatform = (os: 'ios' | 'android') => jest.replaceProperty(Platform, 'OS', os);
 
 async function openScanMode(options?: RenderOptions) {
-  const utils = renderNavigator(<HomeNavigator />, options);
+  // Signed in on this phone earlier; offline, that is a sign-in.
+  await ChunkedStore.setItemAsync({ key: 'accessToken', value: 'stored' });
+  const utils = renderApp(options);
   await screen.findByTestId('cards-home');
-  act(() => utils.navigation.navigate('Digital Cards', { screen: 'Scan Card', params: card }));
+  act(() =>
+    rootNavigation.navigate('Home', {
+      screen: 'Digital Cards',
+      params: { screen: 'Scan Card', params: card },
+    }),
+  );
   await screen.findByTestId('scan-mode');
-  return utils;
+  return { ...utils, navigation: rootNavigation };
 }
 
 const raisedOn = {
@@ -64,8 +73,8 @@ const waysOut: [string, (navigation: Navigation) => void | Promise<void>][] = [
   ['the app going to the background', () => act(() => appStateFake.change('background'))],
   [
     'sign-out',
-    async (navigation) => {
-      act(() => navigation.navigate('Authentication'));
+    async () => {
+      await act(() => signOutAsync());
       await screen.findByTestId('login-screen');
     },
   ],

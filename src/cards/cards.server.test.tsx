@@ -14,6 +14,7 @@ import {
 import { AppProviders } from '../../test/renderNavigator';
 import { UserService } from '../api/UserService';
 import { adService } from '../auth/ADService';
+import { session } from '../auth/session';
 import { DeviceConfig } from '../auth/AppConfig';
 import { ChunkedStore } from '../storage/ChunkedStore';
 import { Colors } from '../theme';
@@ -28,6 +29,8 @@ async function signInAs(account: SeedAccountKey) {
   const tokens = await signIn(account);
   await ChunkedStore.setItemAsync({ key: 'accessToken', value: tokens.access_token });
   await ChunkedStore.setItemAsync({ key: 'refreshToken', value: tokens.refresh_token });
+  // As the root gate has it when it shows the cards.
+  session.signedIn(account, true);
 }
 
 function renderHome() {
@@ -160,11 +163,18 @@ describe('a first load that publishes nothing', () => {
     expect(await screen.findByTestId('cards-load-failed')).toBeTruthy();
   });
 
-  it('ends on the empty state, not a spinner, when the server never answers', async () => {
+  it('ends on a new try, not a spinner nor "no cards", when the server never answers', async () => {
     // The request time limit bounds the wait; a short one keeps the test quick.
     jest.replaceProperty(DeviceConfig, 'requestTimeoutMs', 300);
     await setFaults({ cardServer: 'hang' });
     renderHome();
-    expect(await screen.findByTestId('no-cards', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByTestId('cards-load-failed', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByTestId('no-cards')).toBeNull();
+  });
+
+  it('shows "no cards" only for an empty list that the server gave', async () => {
+    await signInAs('noCards');
+    renderHome();
+    expect(await screen.findByTestId('no-cards')).toBeTruthy();
   });
 });

@@ -103,6 +103,11 @@ describe('the card server', () => {
     await certificatesOperations.initialize((action) => {
       state = certificatesReducer(state, action);
     })();
-    expect(state).toEqual({ loading: false, certificates: cached });
+    expect(state).toEqual({
+      loading: false,
+      certificates: cached,
+      origin: 'device',
+      failed: false,
+    });
   });
 });

@@ -1,4 +1,3 @@
-import { useNavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { DigitalCardsScreen } from '../cards/DigitalCardsScreen';
@@ -12,13 +11,6 @@ const Stack = createStackNavigator<DigitalCardsParamList>();
 
 /** The cards home and, above it while a request runs, the request steps. */
 export function DigitalCardsNavigator() {
-  // Sign-out moves the drawer to the sign-in area and leaves this one behind, still mounted:
-  // its screens go, so that none keeps listening to the lifecycle or calling the card server,
-  // and a later sign-in does not add a second cards screen that reloads on every return.
-  const signedOut = useNavigationState(
-    (drawer) => drawer.routes[drawer.index]?.name === 'Authentication',
-  );
-  if (signedOut) return null;
   return (
     <Stack.Navigator screenOptions={stackHeaderStyle}>
       <Stack.Screen

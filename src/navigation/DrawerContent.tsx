@@ -108,9 +108,8 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
         label={({ color }) => <ItemLabel text={t('nav.logout')} color={color} />}
         accessibilityLabel={t('nav.logout')}
         icon={() => <MaterialIcons name="logout" size={24} color="#A5A5A5" />}
-        // Not awaited: the drawer shows nothing while the sign-out runs.
-        // A failed log-out ends before anything changes; the log has it.
-        onPress={() => signout({ navigation }).catch(log)}
+        // Not awaited: the sign-in area replaces this one once the sign-out has run.
+        onPress={() => signout().catch(log)}
       />
     </View>
   );

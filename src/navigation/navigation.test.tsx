@@ -6,10 +6,11 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { secureStore } from '../device/secureStore';
 import { ChunkedStore } from '../storage/ChunkedStore';
 import { faqURL } from '../utils/faqURL';
-import { AuthNavigator } from './AuthNavigator';
 import { HomeNavigator } from './HomeNavigator';
 import { netInfoFake } from '../../test/fakes';
-import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
+import { renderApp, renderNavigator, type RenderOptions } from '../../test/renderNavigator';
+import { rootNavigation } from '../app/RootGate';
+import { session } from '../auth/session';
 import type { RootParamList } from './types';
 
 // The web view's native half is not there under Jest; its JavaScript half runs as on a phone.
@@ -18,6 +19,13 @@ import type { RootParamList } from './types';
 beforeEach(() => netInfoFake.offline());
 
 const HOME = 'Digital Cards HomeScreen';
+
+/** The app as it starts on a phone that signed in earlier, offline: straight to the cards. */
+async function renderSignedInApp() {
+  await ChunkedStore.setItemAsync({ key: 'accessToken', value: 'token' });
+  renderApp();
+  await screen.findByTestId('cards-home');
+}
 
 async function renderHome(options?: RenderOptions) {
   const utils = renderNavigator(<HomeNavigator />, options);
@@ -83,7 +91,11 @@ describe('Footer', () => {
     fireEvent.press(screen.getByText('Privacy Policy'));
     expect(await screen.findByTestId('loading-view')).toBeTruthy();
     expect(screen.getAllByTestId('footer')).toHaveLength(1);
+  });
 
+  it('is not in the sign-in area that a sign-out shows', async () => {
+    await renderSignedInApp();
+    expect(screen.getAllByTestId('footer')).toHaveLength(1);
     fireEvent.press(screen.getByText('Logout'));
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
     expect(screen.queryByTestId('footer')).toBeNull();
@@ -289,21 +301,28 @@ describe('privacy page', () => {
 });
 
 describe('sign-out item', () => {
-  it('signs out with the drawer handle: tokens gone, a sign-in screen shown', async () => {
-    await ChunkedStore.setItemAsync({ key: 'accessToken', value: 'token' });
-    await renderHome();
+  it('signs out: tokens gone, the sign-in area in place of the signed-in one', async () => {
+    await renderSignedInApp();
     fireEvent.press(screen.getByText('Logout'));
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(screen.queryByTestId('home-area')).toBeNull();
     expect(await secureStore.getItemAsync('accessToken')).toBeNull();
+    expect(rootNavigation.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'Authentication',
+    ]);
   });
 });
 
 describe('sign-in area', () => {
-  it('starts at Login and holds a signed-in area under "Home"', async () => {
-    const { navigation } = renderNavigator(<AuthNavigator />);
+  it('holds only Login, and a session that begins replaces it with the signed-in area', async () => {
+    renderApp();
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
-    act(() => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }));
+    const auth = rootNavigation.getRootState()?.routes[0];
+    expect(auth?.name).toBe('Authentication');
+    expect(auth?.state?.routeNames).toEqual(['Login']);
+    act(() => session.signedIn('account', false));
     expect(await screen.findByTestId('cards-home')).toBeTruthy();
+    expect(screen.queryByTestId('auth-area')).toBeNull();
     expect(screen.getByTestId('footer')).toBeTruthy();
   });
 });
@@ -317,6 +336,10 @@ export function navigationIsTyped(navigation: ReturnType<typeof renderNavigator>
     // @ts-expect-error the physical-card step needs the person's five texts
     params: { screen: 'Request Physical Card', params: { firstName: 'Ada' } },
   });
-  const routes: (keyof RootParamList)[] = ['Digital Cards', 'Privacy', 'Authentication', 'Login'];
+  const routes: (keyof RootParamList)[] = ['Home', 'Authentication'];
+  // @ts-expect-error the drawer holds no way back to the sign-in area
+  navigation.navigate('Authentication');
+  // @ts-expect-error nor the sign-in area a way to the signed-in one
+  navigation.navigate('Home');
   return routes;
 }

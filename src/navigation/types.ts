@@ -47,13 +47,16 @@ export type PrivacyParamList = {
 export type HomeParamList = {
   'Digital Cards': NavigatorScreenParams<DigitalCardsParamList> | undefined;
   Privacy: NavigatorScreenParams<PrivacyParamList> | undefined;
-  // The two areas hold each other; neither is entered with a nested screen.
-  Authentication: undefined;
 };
 
 export type AuthParamList = {
   Login: undefined;
-  Home: undefined;
+};
+
+/** The root's one route at a time: the signed-in area or the sign-in area, as the session stands. */
+export type RootParamList = {
+  Home: NavigatorScreenParams<HomeParamList> | undefined;
+  Authentication: NavigatorScreenParams<AuthParamList> | undefined;
 };
 
 export type HomeScreenProps<K extends keyof HomeParamList> = DrawerScreenProps<HomeParamList, K>;
@@ -75,20 +78,12 @@ export type PrivacyScreenProps = CompositeScreenProps<
   HomeScreenProps<'Privacy'>
 >;
 
-/** A handle that can reach the sign-in area, as the drawer's handle can. */
-export interface SignOutNavigation {
-  navigate(route: 'Authentication'): void;
-}
-
 /**
  * The drawer's handle as its content receives it, typed with the drawer's routes: the kit hands
  * the content an untyped handle, which HomeNavigator narrows once.
  */
 export type HomeDrawerNavigation = NavigationHelpers<HomeParamList, DrawerNavigationEventMap> &
   DrawerActionHelpers<HomeParamList>;
-
-/** Every route that a root navigator holds: the root gate shows one of the two areas. */
-export type RootParamList = HomeParamList & AuthParamList;
 
 declare global {
   namespace ReactNavigation {

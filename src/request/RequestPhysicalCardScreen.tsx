@@ -50,8 +50,9 @@ export function RequestPhysicalCardScreen({
       };
       const outcome = await submitCardRequest(request, locale);
       if (outcome.kind === 'accepted') {
-        // The card is on the account now, wherever the user has gone meanwhile.
-        void initialize();
+        // The card is on the account now, wherever the user has gone meanwhile: a load already
+        // on its way may have left before it.
+        void initialize({ fresh: true });
         if (shown.current) navigation.navigate('Request Submitted');
         return;
       }

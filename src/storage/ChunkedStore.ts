@@ -13,7 +13,26 @@ export const StoreKeys = {
   certificates: 'certificates',
   isFlashOn: 'isFlashOn',
   alreadyLaunched: 'ALREADY_LAUNCHED',
+  /** The account (the id token's subject) whose list "certificates" holds. */
+  certificatesAccount: 'certificatesAccount',
 } as const;
+
+export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
+
+/** The five keys of a token record; a record counts only when all five hold a value. */
+export const TOKEN_KEYS = [
+  StoreKeys.tokenType,
+  StoreKeys.accessToken,
+  StoreKeys.idToken,
+  StoreKeys.refreshToken,
+  StoreKeys.expiresOn,
+] as const;
+
+/** What the app keeps of one account besides its tokens: gone when that account's session ends. */
+export const ACCOUNT_DATA_KEYS: readonly StoreKey[] = [
+  StoreKeys.certificates,
+  StoreKeys.certificatesAccount,
+];
 
 const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
 const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;

@@ -1,0 +1,91 @@
+/** @jest-environment ./test/devstackEnvironment.ts */
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { clockFake, netInfoFake, secureStoreFake } from '../../test/fakes';
+import {
+  devstackInfo,
+  revokeRefreshTokens,
+  setFaults,
+  submitSignIn,
+  type SeedAccountKey,
+} from '../../test/devstack';
+import { renderApp } from '../../test/renderNavigator';
+import { adService } from '../auth/ADService';
+import { session } from '../auth/session';
+import { rootNavigation } from './RootGate';
+
+// The root switches between the two areas as the session changes; neither holds the other.
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The names along the focused route, from the root down. */
+function focusedPath(state: AnyState | undefined): string[] {
+  if (!state) return [];
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  return [route.name, ...focusedPath(route.state)];
+}
+
+/** What the sign-in screen does when the provider's page redirects with a code. */
+async function signInAs(account: SeedAccountKey) {
+  const { target } = await submitSignIn(adService.getLoginURI(), account);
+  const code = adService.getLoginFlowResult(target).data;
+  await act(async () => {
+    const result = await adService.fetchAndSetTokenAsync(code, devstackInfo().signInPolicy);
+    expect(result.isValid).toBe(true);
+  });
+}
+
+async function signOut() {
+  fireEvent.press(screen.getByText('Logout'));
+  await screen.findByTestId('login-screen');
+}
+
+beforeEach(() => {
+  netInfoFake.online();
+  secureStoreFake.put('ALREADY_LAUNCHED', 'true');
+});
+
+it('holds one signed-in area after three sign-outs and sign-ins, focused as after the first', async () => {
+  renderApp();
+  await screen.findByTestId('login-screen');
+  for (let cycle = 0; cycle < 3; cycle++) {
+    await signInAs('withCards');
+    await screen.findByTestId('display-records');
+    expect(screen.getAllByText('Logout')).toHaveLength(1);
+    expect(screen.getAllByTestId('home-area')).toHaveLength(1);
+    expect(screen.queryByTestId('auth-area')).toBeNull();
+    expect(focusedPath(rootNavigation.getRootState()).slice(0, 2)).toEqual([
+      'Home',
+      'Digital Cards',
+    ]);
+    await signOut();
+    expect(screen.getAllByTestId('auth-area')).toHaveLength(1);
+    expect(screen.queryByTestId('home-area')).toBeNull();
+    expect(focusedPath(rootNavigation.getRootState())).toEqual(['Authentication', 'Login']);
+  }
+});
+
+it("shows none of one account's cards to the next account, with the card server failing", async () => {
+  renderApp();
+  await screen.findByTestId('login-screen');
+  await signInAs('withCards');
+  await screen.findByText('AVERY M.');
+  screen.unmount();
+
+  // Later her refresh is refused (a password changed elsewhere): the next start signs her out,
+  // with her cards still kept on the phone.
+  await revokeRefreshTokens('withCards');
+  clockFake.setSeconds(Number(adService.tokenResult.expiresOn) + 1);
+  adService.tokenResult = {};
+  session.reset();
+  renderApp();
+  await screen.findByTestId('login-screen');
+  expect(secureStoreFake.keys()).toContain('certificates');
+
+  await setFaults({ cardServer: 'error' });
+  await signInAs('noCards');
+  expect(await screen.findByTestId('cards-load-failed')).toBeTruthy();
+  expect(screen.queryByText('AVERY M.')).toBeNull();
+  expect(secureStoreFake.keys()).not.toContain('certificates');
+});

@@ -1,0 +1,104 @@
+import { useSyncExternalStore } from 'react';
+
+/** Where the signed-in session stands: being restored at start, signed in, or signed out. */
+export type SessionStatus = 'restoring' | 'signed-in' | 'signed-out';
+
+export interface SessionState {
+  status: SessionStatus;
+  /**
+   * The signed-in account (the id token's subject), when known. An offline start does not read
+   * the id token, so it may be unknown while signed in.
+   */
+  account: string | null;
+  /** Whether the network counted as online when the session was restored; not known before. */
+  online: boolean | undefined;
+  /**
+   * Changes with every sign-out, at its start and at its end: work that began before or during
+   * one finds it changed and must neither write the store nor publish what it got.
+   */
+  generation: number;
+  /** Changes with every session that begins, so what belongs to one session is not shown in the next. */
+  sessionId: number;
+}
+
+type Listener = () => void;
+
+const initialState: SessionState = {
+  status: 'restoring',
+  account: null,
+  online: undefined,
+  generation: 0,
+  sessionId: 0,
+};
+
+/**
+ * The one owner of the signed-in session. The identity service reports sign-ins and sign-outs
+ * to it; the root gate, the certificates and the screens read it.
+ */
+export class SessionStore {
+  private state: SessionState = initialState;
+  private readonly listeners = new Set<Listener>();
+
+  getSnapshot = (): SessionState => this.state;
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  get generation(): number {
+    return this.state.generation;
+  }
+
+  /** A session restored at start or begun by a sign-in. */
+  signedIn(account: string | null, online?: boolean): void {
+    const { state } = this;
+    const sameSession =
+      state.status === 'signed-in' && (account === null || account === state.account);
+    this.set({
+      status: 'signed-in',
+      account: account ?? (sameSession ? state.account : null),
+      online: online ?? state.online,
+      sessionId: sameSession ? state.sessionId : state.sessionId + 1,
+    });
+  }
+
+  /** The account of the session on show, once the identity service has read it. */
+  accountKnown(account: string): void {
+    if (this.state.status === 'signed-in' && this.state.account === null) this.set({ account });
+  }
+
+  /** No usable sign-in: the sign-in area is shown. */
+  signedOut(online?: boolean): void {
+    this.set({ status: 'signed-out', account: null, online: online ?? this.state.online });
+  }
+
+  signOutStarted(): void {
+    this.set({ generation: this.state.generation + 1 });
+  }
+
+  /** The sign-out has deleted what it deletes, failed or not. */
+  signOutEnded(): void {
+    this.set({ generation: this.state.generation + 1 });
+  }
+
+  /** Back to a fresh start; for tests, which share the one store across cases. */
+  reset(): void {
+    this.set({ ...initialState, generation: this.state.generation + 1 });
+  }
+
+  private set(change: Partial<SessionState>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The one session of the app's run. */
+export const session = new SessionStore();
+
+/** The session, drawn anew on every change of it. */
+export function useSession(): SessionState {
+  return useSyncExternalStore(session.subscribe, session.getSnapshot);
+}

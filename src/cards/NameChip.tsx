@@ -1,0 +1,157 @@
+import { Feather, MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View, type ViewProps } from 'react-native';
+
+import type { PublishedCertificate } from '../api/records';
+import { readerLanguage } from '../localization/language';
+import { useLocalization } from '../localization/LocalizationContext';
+import { Colors } from '../theme';
+import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
+import { chipText, readerName } from './cardText';
+import { PrintMenuItem } from './PrintCardModal';
+
+const tabId = (index: number) => `card-tab-${index}`;
+
+/**
+ * The tab list owns its tabs by reference: each tab scrolls in the chip row beside its menu
+ * button, and a tab list may hold nothing but tabs. React Native's types leave the attribute
+ * out; react-native-web passes it on.
+ */
+export const ownsTabs = (count: number) =>
+  ({
+    'aria-owns': Array.from({ length: count }, (_, index) => tabId(index)).join(' '),
+  }) as ViewProps;
+
+export interface ChipProps {
+  record: PublishedCertificate;
+  index: number;
+  selected: boolean;
+  menuOpen: boolean;
+  onSelect: (index: number) => void;
+  onOpenMenu: (index: number) => void;
+  onCloseMenu: () => void;
+  onRemove: () => void;
+  onPrint: () => void;
+}
+
+/**
+ * A name chip with its menu glyph and, while open, the card menu below it. The glyph lies over
+ * the chip's right end as its sibling: one control inside another is out of a screen reader's
+ * reach.
+ */
+export const NameChip = memo(function NameChip({
+  record,
+  index,
+  selected,
+  menuOpen,
+  onSelect,
+  onOpenMenu,
+  onCloseMenu,
+  onRemove,
+  onPrint,
+}: ChipProps) {
+  const { t, locale } = useLocalization();
+  const language = readerLanguage(locale);
+  const name = readerName(record);
+  return (
+    <View style={styles.chipItem} testID={`chip-item-${index}`}>
+      <View>
+        <Pressable
+          style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
+          onPress={() => onSelect(index)}
+          role="tab"
+          nativeID={tabId(index)}
+          aria-selected={selected}
+          aria-label={t(selected ? 'readerLabels.chipShown' : 'readerLabels.chip', { name })}
+          accessibilityLanguage={language}
+          testID={`chip-${index}`}
+        >
+          <Text
+            style={[styles.chipText, selected && styles.chipTextSelected]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}
+          >
+            {chipText(record)}
+          </Text>
+        </Pressable>
+        <Pressable
+          style={styles.chipGlyph}
+          onPress={() => onOpenMenu(index)}
+          hitSlop={8}
+          role="button"
+          aria-label={t('readerLabels.cardMenu', { name })}
+          aria-expanded={menuOpen}
+          accessibilityLanguage={language}
+          testID={`chip-menu-${index}`}
+        >
+          <MaterialIcons name="more-vert" size={24} color={selected ? '#FFF' : '#C1C1C1'} />
+        </Pressable>
+      </View>
+      {menuOpen && (
+        <View style={styles.menu} testID="card-menu">
+          <TouchableOpacity
+            style={styles.menuClose}
+            onPressIn={onCloseMenu}
+            // At once: a click shorter than the usual delay would never reach onPressIn.
+            delayPressIn={0}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={t('readerLabels.closeCardMenu')}
+            accessibilityLanguage={language}
+            testID="card-menu-close"
+          >
+            <Feather name="x" size={14} color={Colors.primary} />
+          </TouchableOpacity>
+          <View style={styles.menuRemove}>
+            <Pressable
+              onPress={onRemove}
+              role="button"
+              accessibilityLanguage={language}
+              testID="card-menu-remove"
+            >
+              <Text style={styles.menuText} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
+                {t('removeCard.remove')}
+              </Text>
+            </Pressable>
+            <PrintMenuItem onPress={onPrint} />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  chipItem: { marginRight: 20, minWidth: 120, maxWidth: 250, alignItems: 'flex-start' },
+  chip: {
+    height: 43,
+    minWidth: 120,
+    maxWidth: 250,
+    borderRadius: 5,
+    borderWidth: 1,
+    paddingHorizontal: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipSelected: { backgroundColor: Colors.primary, borderColor: Colors.primary },
+  chipPlain: { backgroundColor: '#FFF', borderColor: '#D9D9D9' },
+  chipText: { fontFamily: 'NunitoSans', fontSize: 14, color: '#707070' },
+  chipTextSelected: { color: '#FFF' },
+  chipGlyph: { position: 'absolute', right: 3, top: 0, bottom: 0, justifyContent: 'center' },
+  menu: {
+    width: 150,
+    marginTop: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#D9D9D9',
+    borderRadius: 5,
+    backgroundColor: '#FFF',
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+  },
+  menuClose: { paddingRight: 10, alignSelf: 'flex-start' },
+  menuRemove: { flex: 1 },
+  menuText: { fontFamily: 'NunitoSans', fontSize: 14, color: '#404040' },
+});
