@@ -9,6 +9,7 @@ import {
   localAuthenticationFake,
   netInfoFake,
   printingFake,
+  readerAnnouncementFake,
   readerFocusFake,
   secureStoreFake,
   urlOpenerFake,
@@ -27,6 +28,7 @@ beforeEach(() => {
   readerFocusFake.reset();
   localAuthenticationFake.reset();
   printingFake.reset();
+  readerAnnouncementFake.reset();
 });
 
 // The app's one session starts afresh for every test, as at a new start of the app.

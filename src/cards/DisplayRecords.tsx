@@ -8,6 +8,7 @@ import { useLocalization } from '../localization/LocalizationContext';
 import type { DigitalCardsScreenProps } from '../navigation/types';
 import { CardPage } from './CardPage';
 import { cardName, qrCodeSize, qrTextOf, readerName } from './cardText';
+import { FreshnessLine } from './FreshnessLine';
 import { NameChip, ownsTabs } from './NameChip';
 import { PageDots } from './PageDots';
 import { usePrintChoice } from './PrintCardModal';
@@ -175,7 +176,10 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
           ))}
         </ViewPager>
       </View>
-      {count > 1 && <PageDots count={count} selected={shown} />}
+      <View>
+        {count > 1 && <PageDots count={count} selected={shown} />}
+        <FreshnessLine />
+      </View>
       <View style={styles.chipRow} pointerEvents="box-none">
         <View role="tablist" aria-label={t('readerLabels.cardTabs')} {...ownsTabs(count)} />
         <FlatList

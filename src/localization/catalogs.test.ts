@@ -36,8 +36,8 @@ const SAME_IN_BOTH = new Set([
 ]);
 
 describe('the two catalogs', () => {
-  it('hold the same 157 leaf keys in the same order, every leaf a text', () => {
-    expect(enLeaves).toHaveLength(157);
+  it('hold the same 160 leaf keys in the same order, every leaf a text', () => {
+    expect(enLeaves).toHaveLength(160);
     expect(frLeaves.map(([key]) => key)).toEqual(keys);
     for (const [, text] of [...enLeaves, ...frLeaves]) expect(typeof text).toBe('string');
   });
@@ -150,7 +150,7 @@ describe('lookup by locale', () => {
     expect(catalogOrder(locale)).toEqual(order);
     const expected = language === 'fr' ? frText : enText;
     const t = createTranslate(locale);
-    const values = { name: 'Ada', position: '1', count: '2' };
+    const values = { name: 'Ada', position: '1', count: '2', when: '9:05 a.m.', time: '9:05' };
     for (const key of keys) {
       expect([key, t(key, values)]).toEqual([
         key,
@@ -166,7 +166,7 @@ describe('lookup by locale', () => {
     expect(en.onboardingMessage).toMatch(/Wi-Fi or cellular/);
   });
 
-  it('fills the placeholders, and only the texts that name a card have any', () => {
+  it('fills the placeholders, and only the texts that name a card, count cards or say when have any', () => {
     const withPlaceholder = enLeaves.concat(frLeaves).filter(([, text]) => /[{}%]/.test(text));
     const named = [
       'removeCard.header',
@@ -177,6 +177,9 @@ describe('lookup by locale', () => {
       'readerLabels.pageDots',
       'printCard.header',
       'printCard.allCards',
+      'freshness.server',
+      'freshness.device',
+      'freshness.yesterday',
     ];
     expect(withPlaceholder.map(([key]) => key)).toEqual([...named, ...named]);
     expect(

@@ -246,6 +246,11 @@ export const en = {
     cutHint: 'Cut each card out along its dashed line.',
     print: 'Print',
   },
+  freshness: {
+    server: 'Updated {{when}}',
+    device: 'Saved on this phone · updated {{when}}',
+    yesterday: 'yesterday at {{time}}',
+  },
 };
 
 export type Catalog = typeof en;

@@ -266,4 +266,9 @@ export const fr: Catalog = {
     cutHint: 'Découpez chaque carte le long de son pointillé.',
     print: 'Imprimer',
   },
+  freshness: {
+    server: 'Mis à jour {{when}}',
+    device: 'Enregistrées sur ce téléphone · mises à jour {{when}}',
+    yesterday: 'hier à {{time}}',
+  },
 };

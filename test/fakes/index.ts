@@ -10,3 +10,4 @@ export { alertFake } from './alert';
 export { readerFocusFake } from './readerFocus';
 export { localAuthenticationFake } from './localAuthentication';
 export { printingFake } from './printing';
+export { readerAnnouncementFake } from './readerAnnouncement';
