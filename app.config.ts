@@ -30,7 +30,16 @@ function requireHttps(setting: string, what: string, address: string): void {
   try {
     url = new URL(address);
   } catch {
-    return;
+    // An address no one can read cannot be checked either: it would pass unchecked.
+    throw new Error(
+      `${setting} makes the ${what} address "${address}", which is not a web address that can ` +
+        'be read (it needs https://, a host and a port from 1 to 65535 if any).',
+    );
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(
+      `${setting} makes the ${what} address "${address}", which is not a web address: use https.`,
+    );
   }
   if (url.protocol === 'http:' && !isLocalHost(url.hostname)) {
     throw new Error(

@@ -147,6 +147,22 @@ const json = (reply: FastifyReply, status: number, text: string) =>
 const problem = (reply: FastifyReply, status: number, message: string) =>
   json(reply, status, JSON.stringify({ message }));
 
+/** A proxy's or firewall's refusal page that repeats what it was sent. */
+function echoPage(reply: FastifyReply, status: number, body: unknown, html: boolean) {
+  const sent = typeof body === 'string' ? body : '';
+  if (!html) {
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(`Request blocked by the gateway.\n${sent}`);
+  }
+  const escaped = sent.replace(/[&<>"']|[^\x20-\x7e]/gu, (c) => `&#${c.codePointAt(0)};`);
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .send(`<html><body><h1>Request blocked</h1><pre>${escaped}</pre></body></html>`);
+}
+
 function authorizationKind(header: string | undefined): CardRequestNote['authorization'] {
   if (header === undefined) return 'none';
   return /^bearer /i.test(header) ? 'bearer' : 'other';
@@ -210,6 +226,9 @@ export function registerCardServer(app: FastifyInstance, ctx: ServerContext): vo
       ctx.test.stats.cardRequests.push(note);
 
       const { faults } = ctx.test;
+      if (faults.answerDelayMs > 0) {
+        await new Promise((resolve) => setTimeout(resolve, faults.answerDelayMs));
+      }
       if (faults.cardServer === 'hang') {
         reply.hijack();
         hanging.add(request.raw.socket);
@@ -235,6 +254,13 @@ export function registerCardServer(app: FastifyInstance, ctx: ServerContext): vo
       if (faults.cardServer === 'wrong-shape') {
         return json(reply, 200, JSON.stringify({ unexpected: 'shape', items: null }));
       }
+    });
+
+    // After the body is read and before the token is looked at, as a proxy in front would answer.
+    scope.addHook('preValidation', async (request, reply) => {
+      const fault = ctx.test?.faults.cardServer;
+      if (fault !== 'echo-text' && fault !== 'echo-html') return;
+      return echoPage(reply, ctx.test!.faults.echoStatus, request.body, fault === 'echo-html');
     });
 
     scope.addHook('onResponse', async (request, reply) => {

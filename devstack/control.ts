@@ -7,13 +7,23 @@
 
 export const CONTROL_PREFIX = '/__devstack';
 
-export const CARD_SERVER_FAULTS = ['none', 'error', 'hang', 'hangup', 'wrong-shape'] as const;
+export const CARD_SERVER_FAULTS = [
+  'none',
+  'error',
+  'hang',
+  'hangup',
+  'wrong-shape',
+  'echo-text',
+  'echo-html',
+] as const;
 
 /**
  * none: normal answers. error: HTTP 500. hang: the connection stays open and nothing is ever
  * answered, until the client gives up or the server closes. hangup: the connection is dropped
  * without an answer (the client sees a socket hang-up). wrong-shape: HTTP 200 with a JSON object that is none of the
- * records the app expects.
+ * records the app expects. echo-text and echo-html: a proxy's or firewall's page that repeats the
+ * request's body, as plain text or as HTML (with the characters outside ASCII as numeric
+ * references), with the status `echoStatus`.
  */
 export type CardServerFault = (typeof CARD_SERVER_FAULTS)[number];
 
@@ -43,7 +53,14 @@ export interface FaultState {
   forbiddenNext: number;
   /** The answer to the next token request, of either grant; then it clears itself. */
   nextTokenAnswer: TokenAnswerFault;
+  /** The status of an echo fault's page. */
+  echoStatus: EchoStatus;
+  /** How long every card-server request waits before it is looked at, in milliseconds. */
+  answerDelayMs: number;
 }
+
+export const ECHO_STATUSES = [200, 400, 500] as const;
+export type EchoStatus = (typeof ECHO_STATUSES)[number];
 
 export const noFaults = (): FaultState => ({
   cardServer: 'none',
@@ -51,6 +68,8 @@ export const noFaults = (): FaultState => ({
   unauthorizedNext: 0,
   forbiddenNext: 0,
   nextTokenAnswer: 'none',
+  echoStatus: 500,
+  answerDelayMs: 0,
 });
 
 /** One card-server request as a test may check it; the token itself is never kept. */
@@ -83,7 +102,7 @@ const isCount = (value: unknown): value is number =>
 /** The body of PUT /__devstack/faults, checked; a text explains a refusal. */
 export function parseFaultPatch(body: unknown): Partial<FaultState> | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return 'expected a JSON object with some of cardServer, refuseNextRefresh, unauthorizedNext, forbiddenNext, nextTokenAnswer';
+    return 'expected a JSON object with some of cardServer, refuseNextRefresh, unauthorizedNext, forbiddenNext, nextTokenAnswer, echoStatus, answerDelayMs';
   }
   const patch: Partial<FaultState> = {};
   for (const [key, value] of Object.entries(body)) {
@@ -103,6 +122,16 @@ export function parseFaultPatch(body: unknown): Partial<FaultState> | string {
     } else if (key === 'unauthorizedNext' || key === 'forbiddenNext') {
       if (!isCount(value)) return `${key} must be a whole number from 0 to 1000`;
       patch[key] = value;
+    } else if (key === 'echoStatus') {
+      if (!ECHO_STATUSES.includes(value as EchoStatus)) {
+        return `echoStatus must be one of ${ECHO_STATUSES.join(', ')}`;
+      }
+      patch.echoStatus = value as EchoStatus;
+    } else if (key === 'answerDelayMs') {
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 60000) {
+        return 'answerDelayMs must be a whole number from 0 to 60000';
+      }
+      patch.answerDelayMs = value;
     } else {
       return `unknown member ${key}`;
     }

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { seedAccount, seedPerson } from '../devstack/seed';
+import { atRest, waitUntil } from './app';
 import { describeViolations, expectNoSeriousViolations, seriousViolations } from './axe';
 import { journeys, previewURL, readQRCode, type Journey } from './journey';
 
@@ -11,8 +12,8 @@ const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]
 /** The stack keeps earlier steps mounted under the current one: controls are found by step. */
 const inStep = (page: Page, step: string, id: string) =>
   byTestId(page, step).locator(`[data-testid="${id}"]`);
-/** Modals fade in and pages slide for 300 ms; axe and pictures want them settled. */
-const settle = (page: Page) => page.waitForTimeout(400);
+/** Modals fade in and pages slide; axe and pictures want them settled. */
+const settle = atRest;
 
 /**
  * Checks each screen a journey reaches and keeps every finding, so that one run lists them all.
@@ -31,10 +32,11 @@ class Audit {
   /** A dialog that opened with the focus elsewhere leaves a reader where it was. */
   async focusWithin(screen: string, dialog: Locator): Promise<void> {
     const focused = () => dialog.evaluate((node) => node.contains(document.activeElement));
-    for (let tries = 0; tries < 20 && !(await focused()); tries += 1) {
-      await this.journey.page.waitForTimeout(100);
+    try {
+      await waitUntil('the focus in the dialog', focused, Boolean, 2000);
+    } catch {
+      this.found.push(`${screen}: the focus is not in the dialog`);
     }
-    if (!(await focused())) this.found.push(`${screen}: the focus is not in the dialog`);
   }
 }
 

@@ -57,6 +57,58 @@ export async function fadedIn(target: Locator): Promise<void> {
   );
 }
 
+// In the page as plain text: this file is compiled for Node. Two looks at every element, two
+// frames apart: the same boxes and opacities, and no transition or finite animation running,
+// mean nothing moves. What turns (a spinner, by a CSS animation or a script) is left out: it
+// turns for as long as it is shown.
+const STILL = `(async () => {
+  const running = () => document.getAnimations().filter((a) => a.playState === 'running');
+  const endless = (a) => a.effect && a.effect.getComputedTiming().iterations === Infinity;
+  const turning = running().filter(endless).map((a) => a.effect.target).filter(Boolean);
+  const isTurned = (element) => {
+    const matrix = getComputedStyle(element).transform.match(/^matrix\\(([^,]+), ([^,]+), ([^,]+)/);
+    return !!matrix && (Number(matrix[2]) !== 0 || Number(matrix[3]) !== 0);
+  };
+  const look = () => {
+    const boxes = [];
+    const turned = new Set(turning);
+    for (const element of document.body.querySelectorAll('*')) {
+      if (turned.has(element.parentElement) || isTurned(element)) {
+        turned.add(element);
+        continue;
+      }
+      const box = element.getBoundingClientRect();
+      boxes.push([box.x, box.y, box.width, box.height, getComputedStyle(element).opacity].join());
+    }
+    return boxes.join(';');
+  };
+  const frame = () =>
+    new Promise((resolve) => {
+      requestAnimationFrame(resolve);
+      setTimeout(resolve, 100);
+    });
+  const before = look();
+  await frame();
+  await frame();
+  return before === look() && !running().some((a) => !endless(a));
+})()`;
+
+/**
+ * Waits until the page is at rest, as a person would see it: no fade, slide or layout change
+ * under way, twice in a row, so that one that is only about to start is not missed.
+ */
+export async function atRest(page: Page): Promise<void> {
+  let stillLooks = 0;
+  await waitUntil(
+    'the page to come to rest',
+    () => page.evaluate(STILL) as Promise<boolean>,
+    (still) => {
+      stillLooks = still ? stillLooks + 1 : 0;
+      return stillLooks >= 2;
+    },
+  );
+}
+
 /** Fills the provider's sign-in form with a seeded account and sends it. */
 export async function signInOnProviderPage(page: Page, account: SeedAccountKey): Promise<void> {
   const { email, password } = seedAccount(account);

@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { seedAccount, type SeedAccountKey } from '../devstack/seed';
+import { atRest, waitUntil } from './app';
+import { en } from '../src/localization/en';
+import { fr } from '../src/localization/fr';
 import { expectNoSeriousViolations } from './axe';
 import { journeys, readQRCode, type Journey } from './journey';
 
@@ -28,7 +31,7 @@ async function openCards(journey: Journey, account: SeedAccountKey): Promise<str
 
   const welcome = page.getByRole('alertdialog');
   await welcome.waitFor();
-  await page.waitForTimeout(400); // the fade-in, for the picture
+  await atRest(page); // the fade-in, for the picture
   await journey.shot('first-launch welcome');
   await expectNoSeriousViolations(page);
   await welcome.getByRole('button', { name: 'Ok' }).click();
@@ -36,15 +39,34 @@ async function openCards(journey: Journey, account: SeedAccountKey): Promise<str
   return list.map((record) => record.certificateId);
 }
 
-/** The code of the card on show, read back from a screenshot as a scanner would. */
+// In the page as plain text: this file is compiled for Node. True once the page of the card that
+// the dots (or, with one card, the only page) select lies square in the pager.
+const PAGER_ON_SELECTED = `(() => {
+  const dots = [...document.querySelectorAll('[data-testid="page-dots"] > *')];
+  const selected = dots.length === 0 ? 0 : dots.findIndex((dot) => dot.dataset.testid === 'page-dot-selected');
+  const card = document.querySelector('[data-testid="card-page-' + selected + '"]');
+  const pager = document.querySelector('[data-testid="card-pager-area"]');
+  if (!card || !pager) return false;
+  return Math.abs(card.getBoundingClientRect().left - pager.getBoundingClientRect().left) < 1;
+})()`;
+
+/**
+ * The code of the card on show, read back from a screenshot as a scanner would, once the pager
+ * has slid to the card that the dots select and come to rest.
+ */
 async function shownCode(page: Page): Promise<string> {
-  await page.waitForTimeout(500); // the pager's slide
+  await waitUntil(
+    'the pager on the selected card',
+    () => page.evaluate(PAGER_ON_SELECTED) as Promise<boolean>,
+    Boolean,
+  );
+  await atRest(page);
   return readQRCode(page);
 }
 
-async function removeVia(page: Page, chip: number) {
+async function removeVia(page: Page, chip: number, label = 'Remove Card') {
   await page.getByTestId(`chip-menu-${chip}`).click();
-  await page.getByText('Remove Card').click();
+  await page.getByText(label).click();
   await page.getByTestId('remove-card-confirm').click();
 }
 
@@ -87,14 +109,14 @@ describe('the cards home in the browser', () => {
     const reloaded = page.waitForResponse((response) => isCertificateList(response.url()));
     await journey.backgroundAndReturn();
     await reloaded;
-    await page.waitForTimeout(300);
-    expect((await journey.devstack.stats()).cardRequests).toHaveLength(1);
 
     // Off iOS the page is never blanked: the menu is still open under its chip.
     await page.getByText('Remove Card').click();
     const dialog = page.getByTestId('remove-card-dialog');
     await dialog.waitFor();
-    await page.waitForTimeout(400);
+    await atRest(page);
+    // Counted once the dialog has faded in, which leaves a second reload the time to go out.
+    expect((await journey.devstack.stats()).cardRequests).toHaveLength(1);
     await journey.shot('removal dialog');
     await expectNoSeriousViolations(page);
     expect(await dialog.innerText()).toContain("Remove SAM MARTIN's card from this account");
@@ -118,4 +140,39 @@ describe('the cards home in the browser', () => {
     await removeVia(page, 0);
     await page.getByText('There are no Immunization Cards to display.').waitFor();
   });
+
+  it.each([
+    ['en-CA', 'no connection to the card server', en, 'unreachable'],
+    ['fr-CA', 'a card server that fails', fr, 'error'],
+  ] as const)(
+    'in %s tells of a removal that did not go through (%s), and the card can be removed again',
+    async (locale, _, catalog, fault) => {
+      const journey = await startJourney({ locale });
+      const { page } = journey;
+      await openCards(journey, 'withCards');
+      await page.getByText('SAM MARTIN').first().waitFor();
+      if (fault === 'unreachable') await journey.makeUnreachable('cardServer');
+      else await journey.failCardServer('error');
+
+      await removeVia(page, 1, catalog.removeCard.remove);
+      const told = page.getByRole('alertdialog');
+      await told.waitFor();
+      const text = await told.innerText();
+      expect(text).toContain(catalog.removalFailed.title.replace('{{name}}', 'SAM MARTIN'));
+      expect(text).toContain(catalog.removalFailed.noAnswer);
+      await atRest(page);
+      await journey.shot(`removal not done ${locale}`);
+      await expectNoSeriousViolations(page);
+      await told.getByRole('button', { name: catalog.ok }).click();
+      await told.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('chip-2').count()).toBe(1);
+
+      // The way it says: once the server answers, the card's menu removes it.
+      if (fault === 'unreachable') journey.makeReachable('cardServer');
+      else await journey.devstack.setCardServer('none');
+      await removeVia(page, 1, catalog.removeCard.remove);
+      await page.getByTestId('chip-2').waitFor({ state: 'detached' });
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+    },
+  );
 });

@@ -1,18 +1,26 @@
 import type { Page } from 'playwright-core';
 
 import { seedAccount, seedPerson, type SeedAccountKey, type SeedPersonKey } from '../devstack/seed';
-import { openBrowserPerFile, previewURL } from './journey';
+import { en } from '../src/localization/en';
+import { atRest } from './app';
+import { journeys, previewURL, type Journey } from './journey';
 
-const newPage = openBrowserPerFile();
+const startJourney = journeys();
+let journey: Journey;
+/** A fresh journey: its own services and browser context, in the given language. */
+async function newPage(locale?: string): Promise<Page> {
+  journey = await startJourney({ locale });
+  return journey.page;
+}
 const SHOTS = 'dist/e2e-shots/request';
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 /** The stack keeps earlier steps mounted under the current one: controls are found by step. */
 const inStep = (page: Page, step: string, id: string) =>
   byTestId(page, step).locator(`[data-testid="${id}"]`);
-/** A screenshot once the modals' fade (300 ms) has ended. */
+/** A screenshot once the modals' fade and the steps' slide have ended. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -107,7 +115,8 @@ describe('requesting a card', () => {
     await shot(page, '05-date-form');
     await byTestId(page, 'date-picker-cancel').click();
     await byTestId(page, 'date-picker').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    // Once all has stopped moving: a form that opened again would have shown by then.
+    await atRest(page);
     expect(await byTestId(page, 'date-picker').count()).toBe(0);
     expect(await byTestId(page, 'field-dateOfBirth').inputValue()).toBe('');
 
@@ -167,5 +176,86 @@ describe('requesting a card', () => {
     await byTestId(page, 'error-modal').waitFor();
     expect(await byTestId(page, 'error-modal-text').textContent()).toMatch(/^Cette personne/);
     await shot(page, '12-refusal-fr');
+  });
+
+  it('takes names and numbers as a phone keyboard leaves them: blanks at the ends, a line break', async () => {
+    const page = await newPage('fr-CA');
+    await signIn(page, 'noCards');
+    await byTestId(page, 'request-record-button').click();
+    await byTestId(page, 'consent-screen').waitFor();
+    await consent(page);
+    const taylor = seedPerson('taylor');
+    await identify(page, 'taylor');
+    // The keyboard's blank after a suggested word, and Enter in the French PHIN field.
+    await byTestId(page, 'field-firstName').fill(`${taylor.firstName} `);
+    await byTestId(page, 'field-lastName').fill(`${taylor.lastName} `);
+    await byTestId(page, 'field-phin').fill('');
+    await byTestId(page, 'field-phin').pressSequentially(taylor.phin.slice(0, 8));
+    await byTestId(page, 'field-phin').press('Enter');
+    await byTestId(page, 'field-registration').fill(`${taylor.registrationNumber} `);
+    // Eight digits and a line break are eight digits.
+    await inStep(page, 'identification-screen', 'next-button').click();
+    await byTestId(page, 'error-phin').waitFor();
+    expect(await byTestId(page, 'physical-card-screen').count()).toBe(0);
+    await byTestId(page, 'field-phin').pressSequentially(taylor.phin.slice(8));
+    expect(await byTestId(page, 'field-phin').inputValue()).toBe(taylor.phin);
+    await inStep(page, 'identification-screen', 'next-button').click();
+    await byTestId(page, 'physical-card-screen').waitFor();
+    await byTestId(page, 'submit-button').click();
+    await byTestId(page, 'request-submitted-screen').waitFor();
+    await shot(page, '13-accepted-with-blanks');
+  });
+
+  it('on a slow server sends one request, holds the steps still, and confirms it', async () => {
+    const page = await newPage();
+    await signIn(page, 'noCards');
+    await byTestId(page, 'request-record-button').click();
+    await byTestId(page, 'consent-screen').waitFor();
+    await consent(page);
+    await identify(page, 'taylor');
+    await inStep(page, 'identification-screen', 'next-button').click();
+    await byTestId(page, 'physical-card-screen').waitFor();
+    await journey.devstack.setFaults({ answerDelayMs: 2000 });
+    await journey.devstack.resetStats();
+    await tick(page, 'physical-card-checkbox');
+    await byTestId(page, 'submit-button').click();
+    // Back, Continue, Submit: the steps stay where they are, and no second request goes.
+    await inStep(page, 'physical-card-screen', 'back-button').click({ force: true });
+    await byTestId(page, 'submit-button').click({ force: true });
+    await tick(page, 'physical-card-checkbox');
+    expect(await checked(page, 'physical-card-checkbox')).toBe('true');
+    await shot(page, '14-on-its-way');
+    await byTestId(page, 'request-submitted-screen').waitFor();
+    const posts = (await journey.devstack.stats()).cardRequests.filter((r) => r.method === 'POST');
+    expect(posts).toHaveLength(1);
+    await byTestId(page, 'view-card-button').click();
+    await page
+      .getByText(/TAYLOR/)
+      .first()
+      .waitFor();
+  });
+
+  it('tells on the cards home of an acceptance that came after the user left the steps', async () => {
+    const page = await newPage();
+    await signIn(page, 'noCards');
+    await byTestId(page, 'request-record-button').click();
+    await byTestId(page, 'consent-screen').waitFor();
+    await consent(page);
+    await identify(page, 'taylor');
+    await inStep(page, 'identification-screen', 'next-button').click();
+    await byTestId(page, 'physical-card-screen').waitFor();
+    await journey.devstack.setFaults({ answerDelayMs: 1500 });
+    await byTestId(page, 'submit-button').click();
+    // Each step of the stack has its header; the one on top is the last.
+    await page.getByRole('button', { name: en.a11y.backToCards }).last().click();
+    await byTestId(page, 'physical-card-screen').waitFor({ state: 'detached' });
+    await page.getByText(en.requestForm.submitted.header).waitFor();
+    await shot(page, '15-accepted-after-leaving');
+    await byTestId(page, 'alert-button').click();
+    await byTestId(page, 'alert-button').waitFor({ state: 'detached' });
+    await page
+      .getByText(/TAYLOR/)
+      .first()
+      .waitFor();
   });
 });

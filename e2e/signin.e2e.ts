@@ -132,3 +132,37 @@ describe('signing in', () => {
     expect(await codeExchanges(journey)).toBe(2);
   });
 });
+
+describe('a look-alike of the provider', () => {
+  it.each([
+    ['its login domain in the path', 'http://phish.example/localhost/authorize'],
+    ['its login domain in the query', 'http://phish.example/?from=localhost'],
+    ['its login domain in front of another host', 'http://localhost.phish.example/'],
+  ])('with %s opens outside the app, and the sign-in page stays', async (_, address) => {
+    const journey = await openApp();
+    const { page } = journey;
+    await page
+      .context()
+      .route(/phish\.example/, (route) =>
+        route.fulfill({ contentType: 'text/html', body: 'phish' }),
+      );
+    // A link on the provider's page, as a page that a phishing mail imitates would carry.
+    const form = provider(page);
+    await form.locator('body').evaluate((body, href) => {
+      const link = body.ownerDocument.createElement('a');
+      link.href = href;
+      link.id = 'look-alike';
+      link.textContent = 'look-alike';
+      body.prepend(link);
+    }, address);
+    const opened = page.context().waitForEvent('page');
+    await form.locator('#look-alike').click();
+    const outside = await opened;
+    await outside.waitForURL(new URL(address).href);
+    // The sign-in page is still in the app's frame, and signing in still works from it.
+    await form.locator('#email').waitFor();
+    expect(await form.locator('body').textContent()).not.toBe('phish');
+    await signInWith(page, 'withCards');
+    await expectSignedIn(page);
+  });
+});

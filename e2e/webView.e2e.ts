@@ -63,7 +63,27 @@ const until = (kind: Reported['kind'], count = 1) =>
       (window as unknown as Harnessed).harness.reported.filter((r) => r.kind === k).length >= n,
     { k: kind, n: count },
   );
-const settle = () => page.waitForTimeout(300);
+/** Waits for the page's next frame: what a report or a refusal drew is on screen by then. */
+const nextFrame = () =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+/**
+ * What the server was asked for from `mark` (a length of its log) on, up to a request the frame
+ * makes now: a load that the frame began earlier reaches the server before it.
+ */
+async function requestedSince(mark: number): Promise<string[]> {
+  await frame().evaluate(() => fetch('/pages/mark').then(() => undefined));
+  const log = server.requested();
+  return log.slice(mark, log.lastIndexOf('GET /pages/mark'));
+}
+/** Polls `read` until `done` holds, for at most 10 s. */
+async function pollUntil<T>(what: string, read: () => T | Promise<T>, done: (value: T) => boolean) {
+  for (const end = Date.now() + 10_000; ; ) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > end) throw new Error(`Waited in vain for ${what}: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 describe('the web preview web view', () => {
   it('reports each load: the load, its end, then the navigation state', async () => {
@@ -112,9 +132,11 @@ describe('the web preview web view', () => {
     await show({ path: '/pages/start', refuse: ['/pages/next'] });
     await until('state');
     await clear();
+    const mark = server.requested().length;
     await frame().click('#next');
     await frame().click('#form button');
-    await settle();
+    await until('ask', 2);
+    expect(await requestedSince(mark)).toEqual([]);
     expect(await reported()).toEqual([
       { kind: 'ask', url: at('/pages/next'), loading: false },
       { kind: 'ask', url: at('/pages/next'), loading: false },
@@ -134,7 +156,9 @@ describe('the web preview web view', () => {
         // reach the handlers.
         await show({ path: '/pages/refresh', refuse, stopOnRefuse, originWhitelist: ['*'] });
         await until('ask');
-        await settle();
+        // Allowed, the load ends in its failure; refused, nothing follows the question.
+        if (refuse.length === 0) await until('loadEnd', 2);
+        await nextFrame();
         const code = 'trimmunizationcard-app://signin?code=c0de';
         const loaded = [
           { kind: 'load', url: at('/pages/refresh') },
@@ -160,7 +184,8 @@ describe('the web preview web view', () => {
       await until('state');
       await clear();
       await frame().click('#app');
-      await settle();
+      // The layer drops it while the click is handled: nothing has changed on the next frame.
+      await nextFrame();
       expect(await reported()).toEqual([]);
       expect(frame().url()).toBe(at('/pages/start'));
       expect(page.context().pages()).toHaveLength(1);
@@ -223,12 +248,12 @@ describe('the web preview web view', () => {
     await until('state');
     const back = () =>
       page.evaluate(() => (window as unknown as Harnessed).harness.handle.current?.goBack());
-    // Nothing to go back to: the app's own page stays where it is.
+    // Nothing to go back to: the app's own page stays where it is, through the load that follows
+    // (a step back of the page itself would come before it).
     await back();
-    await settle();
-    expect(page.url()).toBe(`${server.origin}/`);
     await frame().click('#next');
     await titled('Next');
+    expect(page.url()).toBe(`${server.origin}/`);
     await back();
     await titled('Start');
     expect(page.url()).toBe(`${server.origin}/`);
@@ -238,7 +263,10 @@ describe('the web preview web view', () => {
     await page.evaluate(() =>
       (window as unknown as Harnessed).harness.handle.current?.stopLoading(),
     );
-    await page.waitForTimeout(2000);
+    // The browser gives the slow page up: the server sees its request closed unanswered.
+    await pollUntil('the slow page given up', server.dropped, (dropped) =>
+      dropped.includes('/pages/slow'),
+    );
     expect(await frame().title()).toBe('Start');
   });
 

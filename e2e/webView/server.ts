@@ -43,6 +43,10 @@ export interface HarnessServer {
   origin: string;
   /** The same server under another origin. */
   otherOrigin: string;
+  /** The paths of the requests that the browser gave up before their answer, oldest first. */
+  dropped(): string[];
+  /** Every request so far, as its method and path, oldest first. */
+  requested(): string[];
   close(): Promise<void>;
 }
 
@@ -50,8 +54,14 @@ export interface HarnessServer {
 export async function startHarnessServer(): Promise<HarnessServer> {
   const script = await bundle();
   let otherOrigin = '';
+  const dropped: string[] = [];
+  const requested: string[] = [];
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
+    requested.push(`${request.method} ${url.pathname}`);
+    response.on('close', () => {
+      if (!response.writableEnded) dropped.push(url.pathname);
+    });
     const html = (status: number, text: string, headers: http.OutgoingHttpHeaders = {}) => {
       response.writeHead(status, { 'content-type': 'text/html; charset=utf-8', ...headers });
       response.end(text);
@@ -87,9 +97,11 @@ export async function startHarnessServer(): Promise<HarnessServer> {
       case '/pages/redirect':
         response.writeHead(302, { location: '/pages/next' });
         return response.end();
-      case '/pages/slow':
-        setTimeout(() => html(200, page('Slow', 'slow')), 1500);
+      case '/pages/slow': {
+        const answer = setTimeout(() => html(200, page('Slow', 'slow')), 1500);
+        response.on('close', () => clearTimeout(answer));
         return undefined;
+      }
       case '/pages/refresh':
         return html(
           200,
@@ -99,6 +111,9 @@ export async function startHarnessServer(): Promise<HarnessServer> {
             '<meta http-equiv="refresh" content="0;url=trimmunizationcard-app://signin?code=c0de">',
           ),
         );
+      case '/pages/mark':
+        response.writeHead(204);
+        return response.end();
       case '/pages/cookie':
         return html(200, page('Cookie', 'set'), { 'set-cookie': 'session=kept; Path=/' });
       case '/pages/missing':
@@ -113,6 +128,8 @@ export async function startHarnessServer(): Promise<HarnessServer> {
   return {
     origin: `http://localhost:${port}`,
     otherOrigin,
+    dropped: () => [...dropped],
+    requested: () => [...requested],
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

@@ -138,21 +138,68 @@ describe('ADService address classification', () => {
   });
 
   it('_getQueryParams reads a long address in one pass', () => {
-    // Counts the characters read rather than timing them: a rescan from every "&" would read
-    // about 2 million here.
+    // Work is counted, not timed: a rescan from every "&" to the "=" at the end would count
+    // about 2 million characters here.
     const text = `${REDIRECT}?${'&'.repeat(2000)}#code=xyz`;
-    let reads = 0;
-    const address = new Proxy(new String(text), {
-      get(target, key) {
-        if (typeof key === 'string' && /^\d+$/.test(key)) reads += 1;
-        const value: unknown = Reflect.get(target, key);
-        return typeof value === 'function' ? value.bind(target) : value;
-      },
-    }) as unknown as string;
-    expect({ ...service._getQueryParams(address) }).toEqual({});
-    expect(reads).toBeLessThan(5 * text.length);
+    const { result, work } = meterStringWork(text, (address) => service._getQueryParams(address));
+    expect({ ...result }).toEqual({});
+    expect(work).toBeLessThan(5 * text.length);
   });
 });
+
+/**
+ * Runs `read` on `text` and counts the characters it looks at: one for each character read by
+ * index, and for each string method what it can have scanned or copied, on `text` and on every
+ * string cut from it.
+ */
+function meterStringWork<T>(text: string, read: (address: string) => T) {
+  let work = 0;
+  const proto = String.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+  const own = new Map<string, (...args: unknown[]) => unknown>();
+  const found = (self: string, search: unknown, from: unknown, at: number) => {
+    const start = Math.min(Math.max(Number(from) || 0, 0), self.length);
+    return (at === -1 ? self.length : at + String(search).length) - start;
+  };
+  const cost: Record<string, (self: string, args: unknown[], out: unknown) => number> = {
+    indexOf: (self, [search, from], out) => found(self, search, from, out as number),
+    includes: (self, [search, from]) =>
+      found(self, search, from, own.get('indexOf')!.call(self, search, from) as number),
+    lastIndexOf: (self, _, out) => self.length - Math.max(out as number, 0),
+    slice: (_, __, out) => (out as string).length,
+    substring: (_, __, out) => (out as string).length,
+    substr: (_, __, out) => (out as string).length,
+    charAt: () => 1,
+    charCodeAt: () => 1,
+    codePointAt: () => 1,
+    at: () => 1,
+    startsWith: (_, [search]) => String(search).length,
+    endsWith: (_, [search]) => String(search).length,
+  };
+  const scansAll = ['split', 'match', 'matchAll', 'replace', 'replaceAll', 'search', 'trim'];
+  for (const name of [...Object.keys(cost), ...scansAll]) {
+    const method = proto[name];
+    own.set(name, method);
+    proto[name] = function (this: unknown, ...args: unknown[]) {
+      const out = method.apply(this, args);
+      const self = String(this);
+      work += cost[name] ? cost[name](self, args, out) : self.length;
+      return out;
+    };
+  }
+  const address = new Proxy(new String(text), {
+    get(target, key) {
+      if (typeof key === 'string' && /^\d+$/.test(key)) work += 1;
+      const value: unknown = Reflect.get(target, key);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  }) as unknown as string;
+  try {
+    const result = read(address);
+    return { result, work };
+  } finally {
+    for (const [name, method] of own) proto[name] = method;
+  }
+}
 
 describe('ADService stored tokens', () => {
   const store = async (values: Record<string, string>) => {

@@ -356,3 +356,30 @@ describe('the sign-in screen', () => {
 });
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+describe('addresses that only look like the provider', () => {
+  it("opens them outside the app, and keeps the provider's own pages inside", async () => {
+    await showSignInPage();
+    const { origin, authorityBase } = devstackInfo();
+    const port = new URL(origin).port;
+    const lookAlikes = [
+      `http://phish.example/localhost/authorize`,
+      `http://localhost.evil.example:${port}/`,
+      `http://phish.example/?from=localhost`,
+      `http://tresmor.localhost:${port}@phish.example/`,
+    ];
+    for (const url of lookAlikes) {
+      await act(async () => props().onNavigationStateChange!(navState(url, false)));
+    }
+    expect(urlOpenerFake.opened()).toEqual(lookAlikes);
+    expect(mockWebView.stopLoading).toHaveBeenCalledTimes(lookAlikes.length);
+
+    const before = shownAddress();
+    await act(async () =>
+      props().onNavigationStateChange!(navState(`${authorityBase}/some/page`, false)),
+    );
+    expect(urlOpenerFake.opened()).toEqual(lookAlikes);
+    expect(shownAddress()).toBe(before);
+    expect(screen.queryByTestId('login-failure')).toBeNull();
+  });
+});

@@ -10,6 +10,7 @@ import type { WebViewNavigationRequest, WebViewNavigationState } from '../device
 import { log } from '../utils/log';
 import { adService } from './ADService';
 import { IdentityProviderConfig } from './AppConfig';
+import { isProviderAddress, isWebAddress } from './providerAddress';
 import { RequestType, type LoginFlowResult } from './RequestType';
 import type { IdentitySettings } from './types';
 
@@ -34,10 +35,6 @@ const USER_AGENT =
 // Every origin: the web view hands an address the list does not match straight to the operating
 // system, and the redirect to the app's own scheme would then never reach the handlers.
 const ORIGIN_WHITELIST = ['*'];
-
-/** The first label of the provider's login domain, without a port: "b2clogin" of b2clogin.com. */
-export const loginHostLabel = (): string =>
-  IdentityProviderConfig.loginDomain.split(/[.:]/)[0].toLowerCase();
 
 /** Schemes a web view shows itself; any other (mailto:, tel:, intent:) belongs to another app. */
 const WEB_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
@@ -235,7 +232,8 @@ export class LoginWebView extends Component<LoginWebViewProps, LoginWebViewState
 
   /** An address of the provider's, or one that is not a web address at all. */
   private _isSignInAddress(url: string): boolean {
-    return url.toLowerCase().includes(loginHostLabel()) || !url.startsWith('http');
+    const { loginDomain, authorityScheme } = IdentityProviderConfig;
+    return !isWebAddress(url) || isProviderAddress(url, loginDomain, authorityScheme);
   }
 
   render() {

@@ -45,6 +45,32 @@ describe('deployment settings', () => {
       /^APP_API_BASE_URL/,
     ],
     ['a time limit that is no number', { APP_REQUEST_TIMEOUT_MS: '30s' }, /APP_REQUEST_TIMEOUT_MS/],
+    // Addresses that cannot be read would go through unchecked.
+    [
+      'a card server without a scheme',
+      { APP_API_BASE_URL: '//example.com/api' },
+      /^APP_API_BASE_URL makes the card server address "\/\/example\.com\/api", which is not/,
+    ],
+    [
+      'a card server on a port out of range',
+      { APP_API_BASE_URL: 'http://example.com:99999/api' },
+      /^APP_API_BASE_URL makes the card server address "http:\/\/example\.com:99999\/api"/,
+    ],
+    [
+      'a card server of another scheme',
+      { APP_API_BASE_URL: 'ftp://example.com/api' },
+      /^APP_API_BASE_URL/,
+    ],
+    [
+      'a login domain on a port out of range',
+      { APP_LOGIN_DOMAIN: 'b2clogin.com:99999' },
+      /^APP_LOGIN_DOMAIN makes the identity provider address/,
+    ],
+    [
+      'a login domain with a blank in it',
+      { APP_LOGIN_DOMAIN: 'b2c login.com' },
+      /^APP_LOGIN_DOMAIN makes the identity provider address/,
+    ],
   ])('refuses to build %s, naming the setting', (_, env, message) => {
     expect(() => buildExtra(env)).toThrow(message);
   });

@@ -335,6 +335,17 @@ describe('addCard', () => {
     expect(names(c.state())).toEqual(SEEDED);
   });
 
+  it('keeps the person out of the log when a page repeats the request', async () => {
+    const c = await loaded();
+    await setFaults({ cardServer: 'echo-text', echoStatus: 200 });
+    await add(c, 'taylor');
+    const text = JSON.stringify(logged);
+    expect(text).toContain('Request blocked');
+    const r = citizenRequestFor('taylor', true);
+    for (const value of [r.FirstName, r.LastName, r.DateOfBirth, r.PHIN, r.RegistrationNumber])
+      expect(text).not.toContain(value);
+  });
+
   it('logs a request without an answer and publishes nothing', async () => {
     const c = await loaded();
     await setFaults({ cardServer: 'error' });

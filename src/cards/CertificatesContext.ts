@@ -14,7 +14,7 @@ import { session } from '../auth/session';
 import { clock } from '../device/clock';
 import { fetchNetworkState } from '../device/networkProbe';
 import { ChunkedStore, StoreKeys } from '../storage/ChunkedStore';
-import { log } from '../utils/log';
+import { log, withValuesHidden } from '../utils/log';
 
 /** Where the list on show came from: the card server, or this device's copy of it. */
 export type CertificatesOrigin = 'server' | 'device';
@@ -350,26 +350,30 @@ const addCard =
     isPhysicalCardRequested: boolean,
   ): Promise<void> => {
     const current = sessionNow();
-    try {
-      const response = await UserService.addCitizen({
-        FirstName: firstName,
-        LastName: lastName,
-        DateOfBirth: dateOfBirth,
-        PHIN: phin,
-        RegistrationNumber: registrationNumber,
-        IsPhysicalCardRequested: isPhysicalCardRequested,
-      });
-      if (!response) {
-        log('A card request got no answer');
-        return;
+    const person = [firstName, lastName, dateOfBirth, phin, registrationNumber];
+    // An answer may repeat the person's values in any shape; they stay out of the log.
+    await withValuesHidden(person, async () => {
+      try {
+        const response = await UserService.addCitizen({
+          FirstName: firstName,
+          LastName: lastName,
+          DateOfBirth: dateOfBirth,
+          PHIN: phin,
+          RegistrationNumber: registrationNumber,
+          IsPhysicalCardRequested: isPhysicalCardRequested,
+        });
+        if (!response) {
+          log('A card request got no answer');
+          return;
+        }
+        if (parseAddCitizenResponse(response.data)?.isValid !== true) {
+          log('The card server did not accept the card request', response);
+        }
+        await reload(dispatch, current);
+      } catch (error) {
+        log('A card request failed', error);
       }
-      if (parseAddCitizenResponse(response.data)?.isValid !== true) {
-        log('The card server did not accept the card request', response);
-      }
-      await reload(dispatch, current);
-    } catch (error) {
-      log('A card request failed', error);
-    }
+    });
   };
 
 /**

@@ -252,6 +252,59 @@ describe('a shorter list while the carousel shows', () => {
   });
 });
 
+describe('a new list under an open menu or dialog', () => {
+  const [ann, bob, cal] = [
+    cert(1, { firstName: 'Ann' }),
+    cert(2, { firstName: 'Bob' }),
+    cert(3, { firstName: 'Cal' }),
+  ];
+  const menuUnder = () =>
+    [0, 1, 2, 3].filter((n) =>
+      screen.queryByTestId(`chip-item-${n}`)
+        ? within(screen.getByTestId(`chip-item-${n}`)).queryByTestId('card-menu') !== null
+        : false,
+    );
+
+  it.each([
+    // the new list, where the menu on Bob stands then (none: closed)
+    ['moved back', [cal, ann, bob], [2]],
+    ['moved forward', [bob, cal], [0]],
+    ['stayed in place', [ann, bob], [1]],
+    ['gone', [ann, cal], []],
+  ])('keeps the menu with its card when the card has %s', (_, next, under) => {
+    const { rerender } = renderCards([ann, bob, cal]);
+    fireEvent.press(screen.getByTestId('chip-menu-1'));
+    expect(menuUnder()).toEqual([1]);
+    rerender(next);
+    expect(menuUnder()).toEqual(under);
+    if (under.length) {
+      expect(selectedChips(next.length)).toEqual(under);
+      expect(pager().props.selectedIndex).toBe(under[0]);
+    }
+  });
+
+  it('keeps the dialog with its card, and closes it once the card is gone', () => {
+    const { rerender } = renderCards([ann, bob, cal]);
+    fireEvent.press(screen.getByTestId('chip-menu-1'));
+    fireEvent.press(screen.getByTestId('card-menu-remove'));
+    rerender([cal, { ...bob, lastName: 'Renamed' }]);
+    expect(screen.getByText("Remove BOB RENAMED's card from this account")).toBeTruthy();
+    expect(selectedChips(2)).toEqual([1]);
+    rerender([cal]);
+    expect(screen.queryByTestId('remove-card-dialog')).toBeNull();
+  });
+
+  it('tells cards of one reference apart by their order among themselves', () => {
+    const twin = (firstName: string) => cert(7, { firstName });
+    const { rerender } = renderCards([twin('First'), twin('Second'), cal]);
+    fireEvent.press(screen.getByTestId('chip-menu-1'));
+    rerender([cal, twin('First'), twin('Second')]);
+    expect(menuUnder()).toEqual([2]);
+    fireEvent.press(screen.getByTestId('card-menu-remove'));
+    expect(screen.getByText("Remove SECOND FAMILY7's card from this account")).toBeTruthy();
+  });
+});
+
 describe('the removal dialog', () => {
   it('opens from the menu with the formatted name, and its close control acts at the first touch', () => {
     renderCards([cert(0), cert(1, { firstName: 'Maximiliano-Sebastián', lastName: 'Ng' })]);

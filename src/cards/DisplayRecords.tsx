@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { ViewPager } from '@ui-kitten/components';
-import { useCallback, useContext, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import type { PublishedCertificate } from '../api/records';
@@ -22,6 +22,36 @@ export interface DisplayRecordsProps {
 
 type CardsNavigation = DigitalCardsScreenProps<'Digital Cards HomeScreen'>['navigation'];
 
+/** A card the menu or the dialog is for, with its place in the list it was chosen from. */
+interface ChosenCard {
+  record: PublishedCertificate;
+  index: number;
+}
+
+/**
+ * Where the card at `index` of `before` stands in `after`, or undefined when it is gone. A card is
+ * its reference; cards with one reference are told apart by their order among themselves.
+ */
+export function placeInNewList(
+  before: readonly PublishedCertificate[],
+  index: number,
+  after: readonly PublishedCertificate[],
+): number | undefined {
+  const card = before[index];
+  if (!card) return undefined;
+  const reference = card.certificateId ?? '';
+  const sameReference = (record: PublishedCertificate) =>
+    (record.certificateId ?? '') === reference;
+  const rank = before.slice(0, index).filter(sameReference).length;
+  let seen = 0;
+  for (let n = 0; n < after.length; n += 1) {
+    if (!sameReference(after[n])) continue;
+    if (seen === rank) return n;
+    seen += 1;
+  }
+  return undefined;
+}
+
 /**
  * The account's cards: a pager with one card per certificate, the page dots, and the row of
  * name chips with which the user picks a card or opens its menu.
@@ -35,15 +65,40 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
 
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [modalVisible, setModalVisible] = useState(false);
-  const [selectedCitizen, setSelectedCitizen] = useState<PublishedCertificate>();
+  const [selectedCitizen, setSelectedCitizen] = useState<ChosenCard>();
   const [menuOpen, setMenuOpen] = useState(false);
   const chipList = useRef<FlatList<PublishedCertificate>>(null);
+  // A chip the row must scroll to once a new list is drawn; each request a new record.
+  const [chipToReach, setChipToReach] = useState<{ index: number }>();
+
+  // A new list under an open menu or dialog (a reload on return, say): both stay with their card,
+  // wherever it now stands, and close if it is gone, so the card the dialog names is the one
+  // Confirm removes.
+  const [listSeen, setListSeen] = useState(certificates);
+  if (listSeen !== certificates) {
+    setListSeen(certificates);
+    if (selectedCitizen && (menuOpen || modalVisible)) {
+      const index = placeInNewList(listSeen, selectedCitizen.index, certificates);
+      if (index === undefined) {
+        setMenuOpen(false);
+        setModalVisible(false);
+      } else {
+        setSelectedCitizen({ record: certificates[index], index });
+        setSelectedIndex(index);
+        if (index !== selectedCitizen.index) setChipToReach({ index });
+      }
+    }
+  }
 
   // A shorter list (after a removal) may leave the index past its end: the last card shows.
   const shown = Math.max(0, Math.min(selectedIndex, count - 1));
   if (shown !== selectedIndex && count > 0) setSelectedIndex(shown);
 
   const { scrollToChip, onScrollToIndexFailed } = useChipScroll(chipList, count);
+
+  useEffect(() => {
+    if (chipToReach) scrollToChip(chipToReach.index, CHIP_SCROLL_RETRIES);
+  }, [chipToReach, scrollToChip]);
 
   const select = useCallback(
     (index: number) => {
@@ -82,7 +137,7 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
   // Cards are told apart by position: references may repeat or be missing.
   const openMenu = useCallback(
     (index: number) => {
-      setSelectedCitizen(certificates[index]);
+      setSelectedCitizen({ record: certificates[index], index });
       chooseByChip(index);
       setMenuOpen(!menuOpen);
     },
@@ -148,7 +203,7 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
         modalVisible={modalVisible}
         setModalVisible={setModalVisible}
         setToggleRemoveCardMenu={setMenuOpen}
-        citizen={selectedCitizen}
+        citizen={selectedCitizen?.record}
       />
       {printDialog}
       <View onStartShouldSetResponderCapture={noteTouch} testID="card-pager-area">

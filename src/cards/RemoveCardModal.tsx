@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CertificateRecord } from '../api/records';
+import { OneButtonAlert } from '../device/OneButtonAlert';
 import { readerFocus } from '../device/readerFocus';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
@@ -11,7 +12,7 @@ import { dialogCard, DialogFrame } from '../theme/DialogFrame';
 import { parseCertificateId } from '../utils/helpers';
 import { log } from '../utils/log';
 import { dialogName, textOf } from './cardText';
-import { useCertificates } from './CertificatesContext';
+import { useCertificates, type RemovalResult } from './CertificatesContext';
 
 export interface RemoveCardModalProps {
   modalVisible: boolean;
@@ -45,55 +46,77 @@ export function RemoveCardModal({
     setToggleRemoveCardMenu(false);
   };
 
+  // A removal that did not go through is told, with the card it was for: the dialog is long gone.
+  const [failure, setFailure] = useState<{ outcome: RemovalResult; name: string }>();
+
   const confirm = () => {
     if (!modalVisible || answered.current) return;
     answered.current = true;
-    removeCard(parseCertificateId(textOf(citizen?.certificateId))).catch((error: unknown) =>
-      log('Removing a card failed', error),
-    );
+    const name = dialogName(citizen);
+    removeCard(parseCertificateId(textOf(citizen?.certificateId)))
+      .then((outcome) => {
+        if (outcome !== 'removed') setFailure({ outcome, name });
+      })
+      .catch((error: unknown) => {
+        log('Removing a card failed', error);
+        setFailure({ outcome: 'no-answer', name });
+      });
     setModalVisible(false);
     setToggleRemoveCardMenu(false);
   };
 
   const heading = t('removeCard.header', { name: dialogName(citizen) });
   return (
-    <DialogFrame
-      visible={modalVisible}
-      onRequestClose={close}
-      // The reader starts on the question, not on the card under the dialog.
-      onShow={() => readerFocus.moveTo(headingRef.current)}
-      label={heading}
-    >
-      <View style={styles.card} testID="remove-card-dialog">
-        <CloseControl
-          onClose={close}
-          label={t('nav.close')}
-          language={language}
-          testID="remove-card-close"
-          // Its 36-point ring is the whole touch area.
-          hitSlop={0}
-          style={styles.close}
-        />
-        <Text
-          ref={headingRef}
-          style={[textStyles.header, styles.centred]}
-          role="heading"
-          accessibilityLanguage={language}
-        >
-          {heading}
-        </Text>
-        <Text style={[textStyles.text, styles.centred, styles.body]}>{t('removeCard.body')}</Text>
-        <Pressable
-          style={appStyles.formButton}
-          onPress={confirm}
-          role="button"
-          accessibilityLanguage={language}
-          testID="remove-card-confirm"
-        >
-          <Text style={textStyles.buttonText}>{t('removeCard.confirm')}</Text>
-        </Pressable>
-      </View>
-    </DialogFrame>
+    <>
+      <OneButtonAlert
+        visible={failure !== undefined}
+        title={failure ? t('removalFailed.title', { name: failure.name }) : ''}
+        message={
+          failure
+            ? t(`removalFailed.${failure.outcome === 'refused' ? 'refused' : 'noAnswer'}`)
+            : ''
+        }
+        buttonText={t('ok')}
+        onPress={() => setFailure(undefined)}
+      />
+      <DialogFrame
+        visible={modalVisible}
+        onRequestClose={close}
+        // The reader starts on the question, not on the card under the dialog.
+        onShow={() => readerFocus.moveTo(headingRef.current)}
+        label={heading}
+      >
+        <View style={styles.card} testID="remove-card-dialog">
+          <CloseControl
+            onClose={close}
+            label={t('nav.close')}
+            language={language}
+            testID="remove-card-close"
+            // Its 36-point ring is the whole touch area.
+            hitSlop={0}
+            style={styles.close}
+          />
+          <Text
+            ref={headingRef}
+            style={[textStyles.header, styles.centred]}
+            role="heading"
+            accessibilityLanguage={language}
+          >
+            {heading}
+          </Text>
+          <Text style={[textStyles.text, styles.centred, styles.body]}>{t('removeCard.body')}</Text>
+          <Pressable
+            style={appStyles.formButton}
+            onPress={confirm}
+            role="button"
+            accessibilityLanguage={language}
+            testID="remove-card-confirm"
+          >
+            <Text style={textStyles.buttonText}>{t('removeCard.confirm')}</Text>
+          </Pressable>
+        </View>
+      </DialogFrame>
+    </>
   );
 }
 

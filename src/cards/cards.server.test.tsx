@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { netInfoFake, secureStoreFake } from '../../test/fakes';
+import { alertFake, netInfoFake, secureStoreFake } from '../../test/fakes';
 import {
   citizenRequestFor,
   getStats,
@@ -12,12 +12,16 @@ import {
   type SeedAccountKey,
 } from '../../test/devstack';
 import { AppProviders } from '../../test/renderNavigator';
+import type { PublishedCertificate } from '../api/records';
 import { UserService } from '../api/UserService';
 import { adService } from '../auth/ADService';
 import { session } from '../auth/session';
 import { DeviceConfig } from '../auth/AppConfig';
+import { en } from '../localization/en';
+import { fr } from '../localization/fr';
 import { ChunkedStore } from '../storage/ChunkedStore';
 import { Colors } from '../theme';
+import { parseCertificateId } from '../utils/helpers';
 import { DigitalCardsScreen } from './DigitalCardsScreen';
 
 // The cards home over the real certificates container, against the local card server over real
@@ -33,13 +37,13 @@ async function signInAs(account: SeedAccountKey) {
   session.signedIn(account, true);
 }
 
-function renderHome() {
+function renderHome(locale?: string) {
   const props = {
     navigation: { navigate: jest.fn() },
     route: { key: 'home', name: 'Digital Cards HomeScreen' },
   } as unknown as ScreenProps;
   return render(
-    <AppProviders>
+    <AppProviders locale={locale}>
       <DigitalCardsScreen {...props} />
     </AppProviders>,
   );
@@ -98,6 +102,47 @@ describe('removing a card', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(chipCount()).toBe(3);
     expect(screen.getByText('SAM MARTIN', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it.each([
+    ['en-CA', 'error', en, 'noAnswer'],
+    ['fr-CA', 'error', fr, 'noAnswer'],
+    ['en-CA', 'hangup', en, 'noAnswer'],
+    // Removed on another phone meanwhile: the server answers that it removed nothing.
+    ['en-CA', 'gone', en, 'refused'],
+    ['fr-CA', 'gone', fr, 'refused'],
+  ] as const)(
+    'in %s after %s tells that the card was not removed, why, and how to try again',
+    async (locale, fault, catalog, reason) => {
+      renderHome(locale);
+      await screen.findByText('SAM MARTIN', { includeHiddenElements: true });
+      if (fault === 'gone') {
+        const list = (await UserService.getCitizen())?.data as PublishedCertificate[];
+        const sam = list.find((record) => record.firstName === 'Sam');
+        const id = parseCertificateId(sam?.certificateId ?? '');
+        expect(await UserService.removeCitizen(id)).toMatchObject({ data: true });
+      } else {
+        await setFaults({ cardServer: fault });
+      }
+      await openRemoval(1);
+      fireEvent.press(screen.getByTestId('remove-card-confirm'));
+      await waitFor(() => expect(alertFake.current()).toBeDefined());
+      expect(alertFake.current()).toMatchObject({
+        title: catalog.removalFailed.title.replace('{{name}}', 'SAM MARTIN'),
+        message: catalog.removalFailed[reason],
+      });
+      act(() => alertFake.press(catalog.ok));
+      expect(alertFake.current()).toBeUndefined();
+    },
+  );
+
+  it('says nothing more once the removal went through', async () => {
+    renderHome();
+    await screen.findByText('SAM MARTIN', { includeHiddenElements: true });
+    await openRemoval(1);
+    fireEvent.press(screen.getByTestId('remove-card-confirm'));
+    await waitFor(() => expect(chipCount()).toBe(2));
+    expect(alertFake.shown()).toEqual([]);
   });
 
   it('removes once on a double tap of Confirm', async () => {

@@ -1,22 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, Text } from 'react-native';
+import { Text } from 'react-native';
 import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
+import { urlOpenerFake } from '../../test/fakes';
 import { WebView } from './WebView';
 import type { AppWebViewProps } from './webViewTypes';
 
 const APP_LINK = 'trimmunizationcard-app://signin?code=secret-code';
 
 let answer: jest.SpyInstance;
-let canOpen: jest.SpyInstance;
-let open: jest.SpyInstance;
 let consoleWarn: jest.SpyInstance;
 let consoleError: jest.SpyInstance;
 
 beforeEach(() => {
   answer = jest.spyOn(NativeModule, 'shouldStartLoadWithLockIdentifier');
-  canOpen = jest.spyOn(Linking, 'canOpenURL').mockClear().mockResolvedValue(true);
-  open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
   consoleWarn = jest.spyOn(console, 'warn');
   consoleError = jest.spyOn(console, 'error');
 });
@@ -71,7 +68,7 @@ describe('the native web view wrapper', () => {
     expect(check).toHaveBeenCalledWith(expect.objectContaining({ url: APP_LINK, loading: true }));
     expect(answer).toHaveBeenCalledWith(allowed, 7);
     await settle();
-    expect(open).not.toHaveBeenCalled();
+    expect(urlOpenerFake.opened()).toEqual([]);
   });
 
   it('hands an address outside the origin list to the system unasked, and logs nothing', async () => {
@@ -81,13 +78,12 @@ describe('the native web view wrapper', () => {
     expect(check).not.toHaveBeenCalled();
     expect(answer).toHaveBeenCalledWith(false, 7);
     await settle();
-    expect(open).toHaveBeenCalledWith(APP_LINK);
+    expect(urlOpenerFake.opened()).toEqual([APP_LINK]);
 
-    // Where the system has nothing to open it with, the library would write the address out.
-    canOpen.mockResolvedValue(false);
+    // The library would write out an address it hands to the system itself.
     nativeAsks('intent://scan#Intent;end');
     await settle();
-    expect(open).toHaveBeenCalledTimes(1);
+    expect(urlOpenerFake.opened()).toEqual([APP_LINK, 'intent://scan#Intent;end']);
     expect(consoleWarn).not.toHaveBeenCalled();
   });
 

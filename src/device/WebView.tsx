@@ -1,7 +1,7 @@
 import { useCallback, useImperativeHandle, useRef } from 'react';
-import { Linking } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
+import { urlOpener } from './urlOpener';
 import { passesOriginList } from './webViewOrigins';
 import type { AppWebViewProps, WebViewNavigationRequest } from './webViewTypes';
 
@@ -20,13 +20,6 @@ export type {
 const EVERY_ORIGIN = ['*'];
 
 const ignoreError = () => undefined;
-
-/** Hands an address to the operating system, silently: the address may carry a sign-in code. */
-function openOutside(url: string): void {
-  Linking.canOpenURL(url)
-    .then((supported) => (supported ? Linking.openURL(url) : undefined))
-    .catch(() => undefined);
-}
 
 /**
  * The app's one entry to the embedded web view; the web preview has its own layer beside it.
@@ -53,7 +46,7 @@ export function WebView({
   const shouldStart = useCallback(
     (request: WebViewNavigationRequest) => {
       if (!passesOriginList(originWhitelist, request.url)) {
-        openOutside(request.url);
+        void urlOpener.open(request.url);
         return false;
       }
       return onShouldStartLoadWithRequest ? onShouldStartLoadWithRequest(request) : true;

@@ -1,7 +1,8 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../auth/AppConfig';
+import { urlOpener } from './urlOpener';
 import { passesOriginList, schemeOf } from './webViewOrigins';
 import type {
   AppWebViewProps,
@@ -75,11 +76,11 @@ function httpStatusOf(win: FrameWindow): number {
   }
 }
 
-/** As a phone's web view does with an address outside its list; never a word to the console. */
+/** As a phone's web view does with an address outside its list. */
 function openOutside(url: string): void {
   // The browser could only hand the app's own address back to this page, or to nothing.
   if (schemeOf(url) === APP_SCHEME) return;
-  Linking.openURL(url).catch(() => undefined);
+  void urlOpener.open(url);
 }
 
 function failure(url: string, title: string, description: string): WebViewErrorEvent {

@@ -3,16 +3,23 @@ import { en } from './en';
 import { fr } from './fr';
 import { catalogOrder, createTranslate, type MessageKey } from './LocalizationContext';
 
-type Tree = { [name: string]: string | Tree };
+const isGroup = (value: unknown): value is object =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function leaves(tree: Tree, prefix = ''): [string, string][] {
-  return Object.entries(tree).flatMap(([name, value]) =>
-    typeof value === 'string' ? [[`${prefix}${name}`, value]] : leaves(value, `${prefix}${name}.`),
+/** Every leaf under its dotted key, whatever its kind: a leaf that is not a text must show. */
+function allLeaves(tree: object, prefix = ''): [string, unknown][] {
+  return Object.entries(tree).flatMap(([name, value]: [string, unknown]) =>
+    isGroup(value) ? allLeaves(value, `${prefix}${name}.`) : [[`${prefix}${name}`, value]],
   );
 }
 
-const enLeaves = leaves(en);
-const frLeaves = leaves(fr);
+const texts = (leaves: [string, unknown][]) =>
+  leaves.filter((leaf): leaf is [string, string] => typeof leaf[1] === 'string');
+
+const enAll = allLeaves(en);
+const frAll = allLeaves(fr);
+const enLeaves = texts(enAll);
+const frLeaves = texts(frAll);
 const enText = new Map(enLeaves);
 const frText = new Map(frLeaves);
 const keys = enLeaves.map(([key]) => key as MessageKey);
@@ -36,10 +43,12 @@ const SAME_IN_BOTH = new Set([
 ]);
 
 describe('the two catalogs', () => {
-  it('hold the same 160 leaf keys in the same order, every leaf a text', () => {
-    expect(enLeaves).toHaveLength(160);
-    expect(frLeaves.map(([key]) => key)).toEqual(keys);
-    for (const [, text] of [...enLeaves, ...frLeaves]) expect(typeof text).toBe('string');
+  it('hold the same 163 leaf keys in the same order, every leaf a text', () => {
+    expect(enAll).toHaveLength(163);
+    expect(frAll.map(([key]) => key)).toEqual(enAll.map(([key]) => key));
+    for (const [key, text] of [...enAll, ...frAll]) {
+      expect([key, typeof text]).toEqual([key, 'string']);
+    }
   });
 
   it('leave no French text in English except those kept so on purpose', () => {
@@ -175,6 +184,7 @@ describe('lookup by locale', () => {
       'readerLabels.chipShown',
       'readerLabels.cardMenu',
       'readerLabels.pageDots',
+      'removalFailed.title',
       'printCard.header',
       'printCard.allCards',
       'freshness.server',

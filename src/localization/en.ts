@@ -231,6 +231,12 @@ export const en = {
     openScanMode: 'Shows the code full screen, for scanning',
     datePickerOpen: 'Opens a date picker',
   },
+  removalFailed: {
+    title: "{{name}}'s card was not removed",
+    noAnswer:
+      "The card server could not be reached or did not answer: your device may have no data connection. Check your connection, then try again from the card's menu.",
+    refused: "The card server refused to remove the card. Try again later from the card's menu.",
+  },
   scanLock: {
     lock: 'Lock to this card',
     notEnrolled: 'No screen lock is set up on this phone, so it cannot lock to this card.',

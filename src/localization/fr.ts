@@ -250,6 +250,13 @@ export const fr: Catalog = {
     openScanMode: 'Affiche le code en plein écran, pour la lecture',
     datePickerOpen: 'Ouvre un sélecteur de date',
   },
+  removalFailed: {
+    title: 'La fiche de {{name}} n’a pas été supprimée',
+    noAnswer:
+      'Le serveur des cartes n’a pas pu être joint ou n’a pas répondu\u00a0: votre appareil n’a peut-être pas de connexion de données. Vérifiez votre connexion, puis réessayez à partir du menu de la carte.',
+    refused:
+      'Le serveur des cartes a refusé de supprimer la fiche. Réessayez plus tard à partir du menu de la carte.',
+  },
   scanLock: {
     lock: 'Verrouiller sur cette carte',
     notEnrolled:

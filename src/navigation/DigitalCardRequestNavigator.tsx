@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useWindowDimensions } from 'react-native';
 
 import { useLocalization } from '../localization/LocalizationContext';
+import { RequestFlowProvider, useRequestFlowBusy } from '../request/CardRequestFlow';
 import { ConsentScreen } from '../request/ConsentScreen';
 import { IdentificationScreen } from '../request/IdentificationScreen';
 import { RequestPhysicalCardScreen } from '../request/RequestPhysicalCardScreen';
@@ -12,9 +13,19 @@ import type { DigitalCardRequestParamList } from './types';
 
 const Stack = createStackNavigator<DigitalCardRequestParamList>();
 
-/** The request steps, "Consent" first, each under the request header. */
+/** The request steps, "Consent" first, each under the request header; one visit, one request. */
 export function DigitalCardRequestNavigator() {
+  return (
+    <RequestFlowProvider>
+      <RequestSteps />
+    </RequestFlowProvider>
+  );
+}
+
+function RequestSteps() {
   const { t } = useLocalization();
+  // No swipe back to an earlier step while a request is on its way.
+  const busy = useRequestFlowBusy();
   const { width } = useWindowDimensions();
   return (
     <Stack.Navigator
@@ -26,6 +37,7 @@ export function DigitalCardRequestNavigator() {
         ),
         headerTitleContainerStyle: requestTitleBoxStyle(width),
         headerLeft: () => <BackToCardsButton />,
+        gestureEnabled: !busy,
       }}
     >
       <Stack.Screen name="Consent" component={ConsentScreen} />

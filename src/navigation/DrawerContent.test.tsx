@@ -1,10 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { en } from '../localization/en';
+import { fr } from '../localization/fr';
 import { faqURL } from '../utils/faqURL';
 import { languageLink } from './DrawerContent';
 import { HomeNavigator } from './HomeNavigator';
-import { netInfoFake } from '../../test/fakes';
+import { netInfoFake, urlOpenerFake } from '../../test/fakes';
 import { renderNavigator } from '../../test/renderNavigator';
 
 // The cards home loads from the empty cache: these tests are about navigation.
@@ -33,11 +35,15 @@ describe('language link', () => {
     await renderDrawer('fr');
     expect(screen.getByText('Cartes numériques')).toBeTruthy();
     expect(screen.getByText('Fermer')).toBeTruthy();
+    // The title stands in the header and at the top of the drawer: each place must follow.
+    const titles = screen.getAllByText(fr.header).length;
+    expect(titles).toBeGreaterThan(1);
 
     fireEvent.press(screen.getByText('English'));
     expect(screen.getByText('Digital Cards')).toBeTruthy();
     expect(screen.getByText('Privacy Policy')).toBeTruthy();
-    expect(screen.getAllByText('Immunization Card').length).toBeGreaterThan(0);
+    expect(screen.queryAllByText(fr.header)).toHaveLength(0);
+    expect(screen.queryAllByText(en.header)).toHaveLength(titles);
     expect(screen.queryByText('English')).toBeNull();
 
     fireEvent.press(screen.getByText('Français'));
@@ -71,14 +77,13 @@ describe('top of the drawer', () => {
 
 describe('FAQ item', () => {
   it('opens the site FAQ with the device tag, and with fr after a switch', async () => {
-    const open = jest.spyOn(Linking, 'openURL');
     await renderDrawer('en-CA');
 
     fireEvent.press(screen.getByText('FAQ'));
-    await waitFor(() => expect(open).toHaveBeenLastCalledWith(`${faqURL}#/faq?lang=en-CA`));
+    expect(urlOpenerFake.opened()).toEqual([`${faqURL}#/faq?lang=en-CA`]);
 
     fireEvent.press(screen.getByText('Français'));
     fireEvent.press(screen.getByText('FAQ'));
-    await waitFor(() => expect(open).toHaveBeenLastCalledWith(`${faqURL}#/faq?lang=fr`));
+    expect(urlOpenerFake.opened().at(-1)).toBe(`${faqURL}#/faq?lang=fr`);
   });
 });

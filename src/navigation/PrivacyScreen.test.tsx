@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
+import { urlOpenerFake } from '../../test/fakes';
 import { AppProviders } from '../../test/renderNavigator';
 import { useLocalization } from '../localization/LocalizationContext';
 import { faqURL } from '../utils/faqURL';
@@ -99,13 +100,10 @@ describe('privacy page loading', () => {
 
 describe('privacy page links', () => {
   let answer: jest.SpyInstance;
-  let open: jest.SpyInstance;
   let consoleWarn: jest.SpyInstance;
 
   beforeEach(() => {
     answer = jest.spyOn(NativeModule, 'shouldStartLoadWithLockIdentifier');
-    jest.spyOn(Linking, 'canOpenURL').mockClear().mockResolvedValue(true);
-    open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
     consoleWarn = jest.spyOn(console, 'warn');
   });
   afterEach(() => jest.restoreAllMocks());
@@ -148,8 +146,7 @@ describe('privacy page links', () => {
     );
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(answer).toHaveBeenCalledWith(allowed, 3);
-    if (opened) expect(open).toHaveBeenCalledWith(opened);
-    else expect(open).not.toHaveBeenCalled();
+    expect(urlOpenerFake.opened()).toEqual(opened ? [opened] : []);
     expect(consoleWarn).not.toHaveBeenCalled();
   });
 });

@@ -18,8 +18,28 @@ type TypedField = keyof typeof TEXT_LIMITS;
 
 const FIELD_KEYS = 'requestForm.identificationScreen.textInput';
 
+const DIGIT_FIELDS: ReadonlySet<TypedField> = new Set(['phin', 'registration']);
+
+/**
+ * What a field's text counts as, for its checks and for the request. A phone keyboard leaves a
+ * blank after a suggested word, and the French PHIN field takes line breaks; the registry would
+ * refuse either. The numbers are digits only, whatever was pasted or typed between them.
+ */
+export function sentText(field: keyof PersonParams, text: string): string {
+  return DIGIT_FIELDS.has(field as TypedField) ? text.replace(/\D/g, '') : text.trim();
+}
+
+const sentPerson = (person: PersonParams): PersonParams => ({
+  firstName: sentText('firstName', person.firstName),
+  lastName: sentText('lastName', person.lastName),
+  dateOfBirth: sentText('dateOfBirth', person.dateOfBirth),
+  phin: sentText('phin', person.phin),
+  registration: sentText('registration', person.registration),
+});
+
 /** The error key a field shows once Next has been pressed, or undefined when it is complete. */
-export function fieldError(field: keyof PersonParams, text: string): MessageKey | undefined {
+export function fieldError(field: keyof PersonParams, typed: string): MessageKey | undefined {
+  const text = sentText(field, typed);
   switch (field) {
     case 'firstName':
     case 'lastName':
@@ -56,9 +76,13 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
   // Hidden, not unmounted: the entries are still there when the app is back.
   if (!iOSAppIsActive) return null;
 
-  const edit = (field: TypedField) => (text: string) => {
-    // A too-long edit is dropped whole: a paste is not cut to fit.
-    if (text.length <= TEXT_LIMITS[field]) setPerson((p) => ({ ...p, [field]: text }));
+  const edit = (field: TypedField) => (typed: string) => {
+    // The numbers keep only their digits; a name keeps its blanks while it is typed, since the
+    // blank between two words comes before the second one.
+    const text = DIGIT_FIELDS.has(field) ? sentText(field, typed) : typed;
+    // A too-long edit is dropped whole: a paste is not cut to fit. The limit is on what is sent.
+    if (sentText(field, text).length <= TEXT_LIMITS[field])
+      setPerson((p) => ({ ...p, [field]: text }));
   };
 
   const openPicker = () => {
@@ -74,7 +98,7 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
     const fields = Object.keys(person) as (keyof PersonParams)[];
     // No field is longer than its limit, so "not too short" means exactly 9 and 6 digits.
     if (fields.every((field) => fieldError(field, person[field]) === undefined))
-      navigation.navigate('Request Physical Card', { ...person });
+      navigation.navigate('Request Physical Card', sentPerson(person));
   };
 
   const field = (

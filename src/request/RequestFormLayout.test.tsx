@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Linking, Modal, Platform, StyleSheet, Text } from 'react-native';
+import { Dimensions, Modal, Platform, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppProviders, type RenderOptions } from '../../test/renderNavigator';
+import { urlOpenerFake } from '../../test/fakes';
 import { keyboardFake } from '../../test/fakes/keyboard';
 import { faqURL } from '../utils/faqURL';
 import { ErrorMessageModal } from './ErrorMessageModal';
@@ -191,12 +192,10 @@ describe('ErrorMessageModal', () => {
   });
 
   it('offers Help in French too: it opens the FAQ page with the locale tag and stays open', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const setModalVisible = drawModal(true, 'fr-CA');
     expect(screen.queryByText('OK')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Aide')));
-    expect(open).toHaveBeenCalledWith(`${faqURL}#/faq?lang=fr-CA`);
+    expect(urlOpenerFake.opened()).toEqual([`${faqURL}#/faq?lang=fr-CA`]);
     expect(setModalVisible).not.toHaveBeenCalled();
   });
 });

@@ -15,10 +15,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { hardwareBack } from '../device/hardwareBack';
 import { keyboardEvents } from '../device/keyboard';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { appStyles, Colors, textStyles } from '../theme';
+import { useRequestFlowBusy } from './CardRequestFlow';
 import { StepTracker } from './StepTracker';
 
 /** The Next control; further pressable properties reach it unchanged. */
@@ -60,6 +62,10 @@ export function RequestFormLayout({
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const [keyboardShown, setKeyboardShown] = useState(false);
+  // While a request of these steps is on its way, the steps stay where they are.
+  const busy = useRequestFlowBusy();
+
+  useEffect(() => (busy ? hardwareBack.subscribe(() => true) : undefined), [busy]);
 
   useEffect(
     () =>
@@ -95,6 +101,7 @@ export function RequestFormLayout({
               next={next}
               showBack={!removeBack}
               onBack={() => navigation.goBack()}
+              busy={busy}
               step3={currentStep === 3}
               backLabel={t('requestForm.back')}
               nextLabel={next.text || t('requestForm.continue')}
@@ -115,8 +122,10 @@ function Footer({
   backLabel,
   nextLabel,
   language,
+  busy,
 }: {
   next: NextButtonProps;
+  busy: boolean;
   showBack: boolean;
   onBack: () => void;
   step3: boolean;
@@ -133,8 +142,14 @@ function Footer({
     <View style={styles.footer} testID="request-form-footer">
       {showBack && (
         <TouchableOpacity
-          style={[appStyles.formButton, step3 ? styles.narrow : styles.half]}
+          style={[
+            appStyles.formButton,
+            step3 ? styles.narrow : styles.half,
+            busy && styles.disabled,
+          ]}
           onPress={onBack}
+          disabled={busy}
+          aria-disabled={busy}
           testID="back-button"
           accessibilityRole="button"
           accessibilityLabel={backLabel}
@@ -146,7 +161,8 @@ function Footer({
       )}
       <TouchableOpacity
         {...pressable}
-        disabled={disabled}
+        // A request on its way keeps the look: on step 3 its spinner says why.
+        disabled={disabled || busy}
         onPress={onPress}
         style={[appStyles.formButton, nextWidth, givenStyle]}
         testID={pressable.testID ?? 'next-button'}
@@ -155,7 +171,7 @@ function Footer({
         accessibilityLabel={nextLabel}
         accessibilityLanguage={language}
         aria-busy={loading === true}
-        aria-disabled={disabled === true}
+        aria-disabled={disabled === true || busy}
       >
         {loading ? (
           <View testID="next-button-spinner">

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CitizenRequest } from '../api/records';
-import { useCertificates } from '../cards/CertificatesContext';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { RequestScreenProps } from '../navigation/types';
 import { textStyles } from '../theme';
@@ -10,59 +9,31 @@ import { mailTo } from '../utils/helpers';
 import { CheckBoxRow } from './CheckBoxRow';
 import { ErrorMessageModal } from './ErrorMessageModal';
 import { RequestFormLayout } from './RequestFormLayout';
-import { submitCardRequest } from './submitCardRequest';
+import { useRequestFlow } from './CardRequestFlow';
 
 /** Step 3: the optional mailed card, and the submission of the request. */
-export function RequestPhysicalCardScreen({
-  navigation,
-  route,
-}: RequestScreenProps<'Request Physical Card'>) {
+export function RequestPhysicalCardScreen({ route }: RequestScreenProps<'Request Physical Card'>) {
   const { t, locale } = useLocalization();
-  const { initialize } = useCertificates();
+  const flow = useRequestFlow();
   const [physicalCard, setPhysicalCard] = useState(false);
-  const [loading, setLoading] = useState(false);
   const [errorText, setErrorText] = useState('');
   const [errorShown, setErrorShown] = useState(false);
-  // Set and read in the same tick as the press, so a second press cannot send a second request.
-  const submitting = useRef(false);
-  // The user may leave the request (or sign out) while it is under way.
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
 
   const submit = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    setLoading(true);
-    try {
-      const { firstName, lastName, dateOfBirth, phin, registration } = route.params;
-      const request: CitizenRequest = {
-        FirstName: firstName,
-        LastName: lastName,
-        DateOfBirth: dateOfBirth,
-        PHIN: phin,
-        RegistrationNumber: registration,
-        IsPhysicalCardRequested: physicalCard,
-      };
-      const outcome = await submitCardRequest(request, locale);
-      if (outcome.kind === 'accepted') {
-        // The card is on the account now, wherever the user has gone meanwhile: a load already
-        // on its way may have left before it.
-        void initialize({ fresh: true });
-        if (shown.current) navigation.navigate('Request Submitted');
-        return;
-      }
-      if (!shown.current) return;
-      setErrorText(outcome.kind === 'refused' ? outcome.message : t('requestSteps.noResult'));
-      setErrorShown(true);
-    } finally {
-      submitting.current = false;
-      setLoading(false);
-    }
+    const { firstName, lastName, dateOfBirth, phin, registration } = route.params;
+    const request: CitizenRequest = {
+      FirstName: firstName,
+      LastName: lastName,
+      DateOfBirth: dateOfBirth,
+      PHIN: phin,
+      RegistrationNumber: registration,
+      IsPhysicalCardRequested: physicalCard,
+    };
+    // The visit of the steps sends it and shows the confirmation; only a failure comes back.
+    const outcome = await flow.submit(request, locale);
+    if (!outcome || outcome.kind === 'accepted') return;
+    setErrorText(outcome.kind === 'refused' ? outcome.message : t('requestSteps.noResult'));
+    setErrorShown(true);
   };
 
   const bold = (text: string) => <Text style={styles.bold}>{text}</Text>;
@@ -76,7 +47,7 @@ export function RequestPhysicalCardScreen({
       NextButtonProps={{
         onPress: () => void submit(),
         text: t('requestForm.submit'),
-        loading,
+        loading: flow.busy,
         testID: 'submit-button',
       }}
     >
@@ -109,7 +80,8 @@ export function RequestPhysicalCardScreen({
       </View>
       <CheckBoxRow
         checked={physicalCard}
-        onToggle={() => setPhysicalCard((v) => !v)}
+        // What the box shows is what the request on its way carries.
+        onToggle={() => !flow.busy && setPhysicalCard((v) => !v)}
         testID="physical-card-checkbox"
       >
         <Text style={styles.checkBoxText}>{t('requestForm.requestPhysicalCard.checkBox')}</Text>

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking, Modal } from 'react-native';
+import { Modal } from 'react-native';
 
 import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
-import { appStateFake, clockFake } from '../../test/fakes';
+import { appStateFake, clockFake, urlOpenerFake } from '../../test/fakes';
 import { keyboardFake } from '../../test/fakes/keyboard';
 import { DatePicker } from '../device/DatePicker';
 import { en } from '../localization/en';
@@ -105,8 +105,6 @@ describe('consent step', () => {
   });
 
   it('draws the notice: 33 elements in order, lists with bullets, section four dials section three', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     await openRequest();
     fireEvent.press(screen.getByTestId('privacy-notice-link'));
 
@@ -119,12 +117,12 @@ describe('consent step', () => {
     for (const n of [24, 30]) {
       for (const number of [three.phoneNumberLink, three.tollFreeLink, three.deafAccessLineLink]) {
         await act(async () => fireEvent.press(within(contact(n)).getByText(number)));
-        expect(open).toHaveBeenLastCalledWith(`telprompt:${number}`);
+        expect(urlOpenerFake.opened().at(-1)).toBe(`telprompt:${number}`);
       }
     }
     expect(within(contact(30)).queryByText(three.emailLink)).toBeNull();
     await act(async () => fireEvent.press(within(contact(24)).getByText(three.emailLink)));
-    expect(open).toHaveBeenLastCalledWith(`mailto:${three.emailLink}`);
+    expect(urlOpenerFake.opened().at(-1)).toBe(`mailto:${three.emailLink}`);
 
     // The system close request closes it too.
     const notice = screen
@@ -169,10 +167,18 @@ describe('identification step', () => {
       t.phinError1,
       t.regError1,
     ]);
-    // A name of spaces counts as filled in; eight digits are "not 9 digits".
+    // A name of blanks is empty; eight digits are "not 9 digits", a line break among them too.
     type('firstName', '   ');
-    type('phin', '12345678');
-    type('registration', '12345');
+    type('phin', '1234\n5678');
+    type('registration', '12345 ');
+    expect(errors()).toEqual([
+      t.firstNameError,
+      t.lastNameError,
+      t.dobError,
+      t.phinError2,
+      t.regError2,
+    ]);
+    type('firstName', 'Ada');
     expect(errors()).toEqual([t.lastNameError, t.dobError, t.phinError2, t.regError2]);
     expect(field('phin').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ borderColor: '#f44336' })]),
@@ -237,22 +243,40 @@ describe('identification step', () => {
     expect(field('firstName').props.multiline).toBeFalsy();
   });
 
-  it('hands the five texts on unchanged, and keeps them for a way back', async () => {
+  it.each([
+    // field, what was typed, what the field keeps
+    ['phin', '131415926\n', '131415926'],
+    ['phin', '131 415 926', '131415926'],
+    ['phin', '12345678x', '12345678'],
+    ['registration', ' 500321', '500321'],
+    // Ten digits once the blanks are gone: dropped whole, as any too-long paste.
+    ['phin', '13141 59260', ''],
+    // A name keeps its blanks while typed: the one before a second word comes first.
+    ['firstName', 'Mary ', 'Mary '],
+    // The limit counts what will be sent: thirty letters and the keyboard's blank fit.
+    ['lastName', `${'B'.repeat(30)} `, `${'B'.repeat(30)} `],
+  ] as const)('keeps of %s typed as %j the text %j', async (name, typed, kept) => {
+    await openIdentification({ locale: 'fr-CA' });
+    type(name, typed);
+    expect(field(name).props.value).toBe(kept);
+  });
+
+  it('hands the five texts on without blanks at their ends, and keeps them for a way back', async () => {
     const { navigation } = await openIdentification();
     type('firstName', ' Ada ');
-    type('lastName', 'Tremblay');
+    type('lastName', 'Tremblay\u00a0');
     pickDate(new Date(1990, 0, 2));
-    type('phin', '12345678x');
-    type('registration', '123456');
+    type('phin', '12345678\n9');
+    type('registration', '123456 ');
     press('next-button');
     await screen.findByTestId('physical-card-screen');
     const cards = navigation.getRootState()?.routes.find((r) => r.name === 'Digital Cards');
     const request = cards?.state?.routes.find((r) => r.name === 'Request Record');
     expect(request?.state?.routes.at(-1)?.params).toEqual({
-      firstName: ' Ada ',
+      firstName: 'Ada',
       lastName: 'Tremblay',
       dateOfBirth: '01/02/1990',
-      phin: '12345678x',
+      phin: '123456789',
       registration: '123456',
     });
 
@@ -285,14 +309,12 @@ describe('confirmation', () => {
   }
 
   it('shows all three steps done, no footer, and the site link', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const { navigation } = await openRequest();
     await openConfirmation(navigation);
     for (const n of [1, 2, 3]) expect(screen.getByTestId(`step-${n}-done`)).toBeTruthy();
     expect(screen.queryByTestId('request-form-footer')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('site-link')));
-    expect(open).toHaveBeenCalledWith(`https://${en.requestForm.submitted.website}`);
+    expect(urlOpenerFake.opened()).toEqual([`https://${en.requestForm.submitted.website}`]);
   });
 
   it.each([

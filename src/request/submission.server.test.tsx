@@ -1,6 +1,7 @@
 /** @jest-environment ./test/devstackEnvironment.ts */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { inspect } from 'node:util';
+import { Platform, Text } from 'react-native';
 
 import {
   citizenRequestFor,
@@ -14,6 +15,8 @@ import {
   type SeedPersonKey,
 } from '../../test/devstack';
 import { keyboardFake } from '../../test/fakes/keyboard';
+import { alertFake, hardwareBackFake } from '../../test/fakes';
+import { secureStoreFake } from '../../test/fakes/secureStore';
 import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
 import { adService } from '../auth/ADService';
 import { DeviceConfig } from '../auth/AppConfig';
@@ -46,7 +49,12 @@ function paramsFor(person: SeedPersonKey): PersonParams {
 /** The names on the cards the certificates container holds, as the cards home would draw them. */
 function CardsProbe() {
   const { state } = useCertificates();
-  return <Text testID="cards-probe">{state.certificates.map((c) => c.firstName).join(',')}</Text>;
+  return (
+    <>
+      <Text testID="cards-probe">{state.certificates.map((c) => c.firstName).join(',')}</Text>
+      {!state.loading && <Text testID="cards-loaded" />}
+    </>
+  );
 }
 
 async function openSubmission(person: SeedPersonKey, options?: RenderOptions) {
@@ -65,6 +73,8 @@ async function openSubmission(person: SeedPersonKey, options?: RenderOptions) {
     }),
   );
   await screen.findByTestId('physical-card-screen');
+  // The cards home's first load has ended: what the server sees next is the step's.
+  await screen.findByTestId('cards-loaded');
   await resetStats();
   return utils;
 }
@@ -90,11 +100,13 @@ const settled = (label = en.requestForm.submit) =>
     expect(within(screen.getByTestId('submit-button')).getByText(label)).toBeTruthy();
   });
 
+let consoleLog: jest.SpyInstance;
+
 beforeEach(async () => {
   keyboardFake.install();
   await resetData();
   adService.tokenResult = {};
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.replaceProperty(DeviceConfig, 'requestTimeoutMs', 500);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -118,9 +130,8 @@ describe('a refused request', () => {
     expect(shownError()).toBe(first);
     // Still on step 3, nothing refreshed.
     expect(screen.getByTestId('physical-card-screen')).toBeTruthy();
-    const methods = (await getStats()).cardRequests.map((n) => n.method);
-    // The cards home may still be loading from before; nothing is fetched after a refusal.
-    expect(methods.slice(methods.indexOf('POST'))).toEqual(['POST', 'POST']);
+    // Nothing is fetched after a refusal.
+    expect((await getStats()).cardRequests.map((n) => n.method)).toEqual(['POST', 'POST']);
   });
 
   it.each([
@@ -163,6 +174,41 @@ describe('no result', () => {
   );
 });
 
+describe('an answer that repeats the request', () => {
+  const logged = () =>
+    consoleLog.mock.calls.map((call) => inspect(call, { depth: null })).join('\n');
+  /** The logged text with every way a page might write a character undone. */
+  const readable = (text: string) =>
+    text
+      .replace(/&#x([0-9a-f]+);/gi, (_, hex: string) => String.fromCodePoint(parseInt(hex, 16)))
+      .replace(/&#(\d+);/g, (_, dec: string) => String.fromCodePoint(Number(dec)))
+      .replace(/\\u([0-9a-f]{4})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+      .replace(/\\/g, '');
+
+  it.each([
+    ['echo-text', 500],
+    ['echo-html', 500],
+    ['echo-text', 400],
+    ['echo-html', 400],
+    ['echo-text', 200],
+    ['echo-html', 200],
+  ] as const)(
+    'as a %s page with status %i leaves no identification in the log',
+    async (fault, echoStatus) => {
+      await signInAs('withCards');
+      await openSubmission('emilie');
+      await setFaults({ cardServer: fault, echoStatus });
+      submit();
+      await screen.findByTestId('error-modal-text');
+      expect(shownError()).toBe(en.requestSteps.noResult);
+      const text = readable(logged());
+      // The answer was logged, and the page's own words with it.
+      expect(text).toContain('Request blocked');
+      for (const value of Object.values(paramsFor('emilie'))) expect(text).not.toContain(value);
+    },
+  );
+});
+
 describe('an accepted request', () => {
   it('sends the box as ticked, shows the confirmation and the new card, and sends once per press', async () => {
     await signInAs('noCards');
@@ -186,14 +232,73 @@ describe('an accepted request', () => {
     expect(cards?.state?.routes.map((r) => r.name)).toEqual(['Digital Cards HomeScreen']);
   });
 
-  it('still brings the new card when the user leaves the request before the answer', async () => {
+  it('still brings the new card, and says so on the cards home, when the user leaves before the answer', async () => {
     await signInAs('noCards');
     const { navigation } = await openSubmission('taylor');
+    await setFaults({ answerDelayMs: 300 });
     submit();
     fireEvent.press(screen.getByTestId('back-to-cards-button'));
     await waitFor(() => expect(screen.getByTestId('cards-probe').props.children).toBe('Taylor'));
     const cards = navigation.getRootState()?.routes.find((r) => r.name === 'Digital Cards');
     expect(cards?.state?.routes.map((r) => r.name)).toEqual(['Digital Cards HomeScreen']);
+    await waitFor(() =>
+      expect(alertFake.current()).toMatchObject({
+        title: en.requestForm.submitted.header,
+        message: en.requestForm.submitted.text2,
+      }),
+    );
+    act(() => alertFake.press(en.ok));
+    // What stays is the first launch's welcome, shown under it.
+    expect(alertFake.current()?.title).toBe('');
+  });
+
+  it('sends one request per visit of the steps: while it is on its way the steps do not move', async () => {
+    await signInAs('noCards');
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await openSubmission('taylor');
+    await setFaults({ answerDelayMs: 300 });
+    fireEvent.press(screen.getByTestId('physical-card-checkbox'));
+    submit();
+    // Back, the system back and the box are held; a second press sends nothing.
+    fireEvent.press(screen.getByTestId('back-button'));
+    expect(hardwareBackFake.press()).toBe(true);
+    fireEvent.press(screen.getByTestId('physical-card-checkbox'));
+    submit();
+    expect(screen.getByTestId('physical-card-screen')).toBeTruthy();
+    expect(screen.queryByTestId('identification-screen')).toBeNull();
+    await screen.findByTestId('request-submitted-screen');
+    expect(await submissions()).toHaveLength(1);
+    await waitFor(() => expect(screen.getByTestId('cards-probe').props.children).toBe('Taylor'));
+    // The box as it stood when the request went.
+    expect(await physicalCardsRequested()).toEqual([true]);
+    // Confirmed in its steps: no message waits on the cards home.
+    expect(alertFake.shown().map((alert) => alert.title)).not.toContain(
+      en.requestForm.submitted.header,
+    );
+  });
+
+  it('logs a reload after the acceptance that fails outright, and leaves no failure unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      await signInAs('withCards');
+      await openSubmission('taylor');
+      // The cache write fails, and so does the second try's: the reload ends in a failure.
+      secureStoreFake.failNext('getItemAsync', 'certificates');
+      secureStoreFake.failNext('getItemAsync', 'certificates');
+      submit();
+      await screen.findByTestId('request-submitted-screen');
+      await waitFor(() =>
+        expect(consoleLog.mock.calls.map((call) => call[0])).toContain(
+          'Loading the certificates failed again',
+        ),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
   });
 
   it('sends an unticked box as false', async () => {

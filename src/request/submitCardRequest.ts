@@ -1,6 +1,6 @@
 import { parseAddCitizenResponse, type CitizenRequest } from '../api/records';
 import { UserService } from '../api/UserService';
-import { log } from '../utils/log';
+import { log, withValuesHidden } from '../utils/log';
 
 export type SubmissionOutcome =
   | { kind: 'accepted' }
@@ -16,14 +16,23 @@ export const submitsInFrench = (locale: string): boolean =>
   locale === 'fr' || locale.startsWith('fr-');
 
 /** Sends a card request in the interface language and says what came of it. */
-export async function submitCardRequest(
+export function submitCardRequest(
   request: CitizenRequest,
   locale: string,
 ): Promise<SubmissionOutcome> {
-  const send = submitsInFrench(locale) ? UserService.addCitizenFR : UserService.addCitizen;
+  // A proxy's or firewall's page may repeat the body in any shape: the person's identification
+  // stays out of whatever is logged about this request.
+  const { FirstName, LastName, DateOfBirth, PHIN, RegistrationNumber } = request;
+  return withValuesHidden([FirstName, LastName, DateOfBirth, PHIN, RegistrationNumber], () =>
+    send(request, locale),
+  );
+}
+
+async function send(request: CitizenRequest, locale: string): Promise<SubmissionOutcome> {
+  const post = submitsInFrench(locale) ? UserService.addCitizenFR : UserService.addCitizen;
   let response;
   try {
-    response = await send(request);
+    response = await post(request);
   } catch (error) {
     // A failed token refresh is the one failure that the clients pass on.
     log('A card request failed', error);

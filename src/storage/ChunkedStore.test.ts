@@ -86,10 +86,43 @@ describe('ChunkedStore', () => {
     await expect(
       ChunkedStore.setItemAsync({ key: 'certificates', value: 'i'.repeat(5000) }),
     ).rejects.toThrow('keychain locked');
-    // The old index still names three pieces; piece 1 is gone.
     expect(secureStoreFake.raw('certificates_1')).toBeUndefined();
     await expect(ChunkedStore.getItemAsync({ key: 'certificates' })).resolves.toBe('');
     await expect(roundTrip('whole again')).resolves.toBe('whole again');
+  });
+
+  it.each([
+    // old pieces, new pieces, the store key whose write fails
+    [3, 4, 'certificates'],
+    [3, 3, 'certificates'],
+    [1, 2, 'certificates'],
+    [3, 4, 'certificates_3'],
+  ])(
+    'reads %i pieces rewritten with %i, whose write of %s failed, as nothing rather than part',
+    async (oldCount, newCount, failing) => {
+      await roundTrip('o'.repeat(2048 * oldCount));
+      const next = 'n'.repeat(2048 * newCount);
+      secureStoreFake.failNext('setItemAsync', failing, new Error('keychain locked'));
+      await expect(ChunkedStore.setItemAsync({ key: 'certificates', value: next })).rejects.toThrow(
+        'keychain locked',
+      );
+      await expect(ChunkedStore.getItemAsync({ key: 'certificates' })).resolves.toBe('');
+      await expect(roundTrip(next)).resolves.toBe(next);
+    },
+  );
+
+  it('deletes the old index in the wait that deletes the old pieces', async () => {
+    await roundTrip('o'.repeat(2048 * 3));
+    secureStoreFake.resetInFlight();
+    const deletes = jest.spyOn(secureStore, 'deleteItemAsync');
+    await ChunkedStore.setItemAsync({ key: 'certificates', value: 'n' });
+    expect(deletes.mock.calls.map(([key]) => key).sort()).toEqual([
+      'certificates',
+      'certificates_0',
+      'certificates_1',
+      'certificates_2',
+    ]);
+    expect(secureStoreFake.maxInFlight()).toBe(4);
   });
 
   it('passes a device failure on to the caller', async () => {

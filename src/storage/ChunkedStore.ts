@@ -1,4 +1,5 @@
 import { secureStore } from '../device/secureStore';
+import { pairSafeEnd } from '../utils/surrogates';
 
 /** Longest piece, in UTF-16 code units. */
 export const PIECE_LENGTH = 2048;
@@ -37,9 +38,6 @@ export const ACCOUNT_DATA_KEYS: readonly StoreKey[] = [
   StoreKeys.certificatesUpdatedAt,
 ];
 
-const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
-const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
-
 /**
  * Cuts a value into consecutive pieces of at most PIECE_LENGTH units. A cut never falls inside a
  * surrogate pair: the device stores UTF-8, where half a pair cannot be written and would not
@@ -49,14 +47,7 @@ export function cutIntoPieces(value: string): string[] {
   const pieces: string[] = [];
   let start = 0;
   while (start < value.length) {
-    let end = Math.min(start + PIECE_LENGTH, value.length);
-    if (
-      end < value.length &&
-      isHighSurrogate(value.charCodeAt(end - 1)) &&
-      isLowSurrogate(value.charCodeAt(end))
-    ) {
-      end -= 1;
-    }
+    const end = pairSafeEnd(value, Math.min(start + PIECE_LENGTH, value.length));
     pieces.push(value.slice(start, end));
     start = end;
   }
@@ -140,7 +131,9 @@ async function writeValue(key: string, value: string): Promise<void> {
   const pieces = cutIntoPieces(value);
   const oldPieces = await piecesToClear(key, await secureStore.getItemAsync(key));
   if (oldPieces.length > 0) {
-    await Promise.all(oldPieces.map((pieceKey) => secureStore.deleteItemAsync(pieceKey)));
+    // The old index goes with its pieces, in the same wait: were it left, a failed write of the
+    // new index would leave it naming the first of the new pieces, a value cut short.
+    await Promise.all([...oldPieces, key].map((storeKey) => secureStore.deleteItemAsync(storeKey)));
   }
   const pieceKeys = pieces.map((_, n) => `${key}_${n}`);
   await Promise.all(

@@ -1,5 +1,6 @@
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
+import { urlOpenerFake } from '../../test/fakes';
 import * as formRequest from '../api/fetchWithUrlEncodedFormData';
 import { ChunkedStore } from '../storage/ChunkedStore';
 import { faqURL } from './faqURL';
@@ -151,18 +152,6 @@ describe('isEmpty and isEmptyOrNothing', () => {
 });
 
 describe('the openers', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  let canOpen: jest.SpyInstance;
-  let open: jest.SpyInstance;
-  let consoleLog: jest.SpyInstance;
-
-  beforeEach(() => {
-    // The test set-up already holds the opener's methods as mocks; start each case afresh.
-    canOpen = jest.spyOn(Linking, 'canOpenURL').mockClear().mockResolvedValue(true);
-    open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
-    consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-
   afterEach(() => jest.restoreAllMocks());
 
   const onPlatform = (os: 'ios' | 'android') => jest.replaceProperty(Platform, 'OS', os);
@@ -178,46 +167,10 @@ describe('the openers', () => {
       'https://tresmor.example/#/faq?lang=fr',
     ],
     ['android', () => httpHttps('https://x.example/a b'), 'https://x.example/a b'],
-  ] as const)('on %s hand the address over as it is', async (os, call, address) => {
+  ] as const)('on %s hand the address over as it is', (os, call, address) => {
     onPlatform(os);
     call();
-    await settle();
-    expect(open).toHaveBeenCalledWith(address);
-    if (os === 'ios') expect(canOpen).toHaveBeenCalledWith(address);
-    else expect(canOpen).not.toHaveBeenCalled();
-  });
-
-  it('on iOS open nothing and say nothing when the address cannot be opened', async () => {
-    onPlatform('ios');
-    canOpen.mockResolvedValue(false);
-    dialer('123');
-    await settle();
-    expect(open).not.toHaveBeenCalled();
-    expect(consoleLog).not.toHaveBeenCalled();
-  });
-
-  it('on iOS write a failure to open to the log', async () => {
-    onPlatform('ios');
-    open.mockRejectedValue(new Error('no handler'));
-    mailTo('privacy@tresmor.example');
-    await settle();
-    expect(consoleLog).toHaveBeenCalledWith(
-      'Could not open an address',
-      expect.objectContaining({ message: 'no handler' }),
-    );
-  });
-
-  it('on Android swallow a failure to open without a report', async () => {
-    onPlatform('android');
-    open.mockRejectedValue(new Error('no handler'));
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    httpHttps('https://tresmor.example/');
-    await settle();
-    await settle();
-    process.off('unhandledRejection', unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
-    expect(consoleLog).not.toHaveBeenCalled();
+    expect(urlOpenerFake.opened()).toEqual([address]);
   });
 });
 

@@ -1,7 +1,8 @@
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
+import { urlOpener } from '../device/urlOpener';
 import { ChunkedStore } from '../storage/ChunkedStore';
-import { log } from './log';
+import { pairSafeEnd } from './surrogates';
 
 // Callers reach the chunked secure store and the form-encoded request through this module.
 export const { setItemAsync, getItemAsync, deleteItemAsync } = ChunkedStore;
@@ -12,24 +13,9 @@ export { validate } from './validate';
 const ELLIPSIS = '\u2026';
 const NAME_LIMIT = 30;
 
-const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
-const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
-
-/**
- * The first `n` UTF-16 units of `text`, one fewer when the cut would split a surrogate pair: half
- * a pair shows as a broken glyph.
- */
+/** The first `n` UTF-16 units of `text`, one fewer when the cut would split a surrogate pair. */
 function cut(text: string, n: number): string {
-  let end = Math.max(0, Math.trunc(n) || 0);
-  if (
-    end > 0 &&
-    end < text.length &&
-    isHighSurrogate(text.charCodeAt(end - 1)) &&
-    isLowSurrogate(text.charCodeAt(end))
-  ) {
-    end -= 1;
-  }
-  return text.slice(0, end);
+  return text.slice(0, pairSafeEnd(text, Math.max(0, Math.trunc(n) || 0)));
 }
 
 /** A holder's name on one line, or on two when it is long or lopsided. */
@@ -92,31 +78,15 @@ export function isEmptyOrNothing(value: unknown): boolean {
   return value === undefined || value === null || isEmpty(value);
 }
 
-async function openAddress(address: string): Promise<void> {
-  if (Platform.OS === 'ios') {
-    try {
-      if (await Linking.canOpenURL(address)) await Linking.openURL(address);
-    } catch (error) {
-      log('Could not open an address', error);
-    }
-    return;
-  }
-  try {
-    await Linking.openURL(address);
-  } catch {
-    // Not reported on other platforms; caught so that no rejection goes unhandled.
-  }
-}
-
 /** Opens the phone dialer with `number`; iOS asks the user before it dials. */
 export function dialer(number: string): void {
-  void openAddress(`${Platform.OS === 'ios' ? 'telprompt:' : 'tel:'}${number}`);
+  void urlOpener.open(`${Platform.OS === 'ios' ? 'telprompt:' : 'tel:'}${number}`);
 }
 
 export function mailTo(address: string): void {
-  void openAddress(`mailto:${address}`);
+  void urlOpener.open(`mailto:${address}`);
 }
 
 export function httpHttps(url: string): void {
-  void openAddress(url);
+  void urlOpener.open(url);
 }

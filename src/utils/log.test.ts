@@ -1,6 +1,6 @@
 import { inspect } from 'node:util';
 
-import { log, redactForLog } from './log';
+import { log, redactForLog, withValuesHidden } from './log';
 
 const UUID = '3f2504e0-4f89-41d3-a9e1-00c04fd430c8';
 const shown = (value: unknown) => inspect(redactForLog(value), { depth: null });
@@ -68,6 +68,41 @@ describe('the diagnostic log', () => {
     expect(write).toHaveBeenCalledTimes(1);
     expect(write).toHaveBeenCalledWith('A card server request ended without a result', {
       headers: { cookie: '[redacted]' },
+    });
+  });
+
+  describe('while a request carries a person’s values', () => {
+    const person = ['Émilie', 'Bélanger-Côté', '07/21/1990', '141421356', 'Mary Ann'];
+
+    it.each([
+      ['as sent', 'blocked: {"FirstName":"Émilie","LastName":"Bélanger-Côté"}'],
+      ['upper-cased by a page', 'ÉMILIE BÉLANGER-CÔTÉ'],
+      ['JSON-escaped', '{"FirstName":"\\u00c9milie","DateOfBirth":"07\\/21\\/1990"}'],
+      ['as HTML references', '<pre>&#201;milie B&#xe9;langer-C&#244;t&#233;</pre>'],
+      ['form-encoded', 'FirstName=%C3%89milie&DateOfBirth=07%2F21%2F1990&name=Mary+Ann'],
+      ['as digits in a sentence', 'PHIN 141421356 not found'],
+    ])('keeps them out of a text that repeats them %s', async (_, echoed) => {
+      const logged = await withValuesHidden(person, async () =>
+        shown({ response: { status: 500, data: echoed }, message: echoed }),
+      );
+      const decoded = decodeURIComponent(logged.replace(/\+/g, ' '))
+        .replace(/\\u([0-9a-f]{4})/gi, (__, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+        .replace(/&#x([0-9a-f]+);/gi, (__, hex: string) => String.fromCodePoint(parseInt(hex, 16)))
+        .replace(/&#(\d+);/g, (__, dec: string) => String.fromCodePoint(Number(dec)))
+        .replace(/\\\//g, '/')
+        .toLowerCase();
+      for (const value of person) expect(decoded).not.toContain(value.toLowerCase());
+      expect(logged).toContain('[redacted]');
+    });
+
+    it('stops hiding them once the request has ended, and only then', async () => {
+      let release = () => undefined as void;
+      const first = withValuesHidden(['141421356'], () => new Promise<void>((r) => (release = r)));
+      await withValuesHidden(['141421356'], async () => undefined);
+      expect(shown('PHIN 141421356')).toBe("'PHIN [redacted]'");
+      release();
+      await first;
+      expect(shown('PHIN 141421356')).toBe("'PHIN 141421356'");
     });
   });
 });

@@ -1,0 +1,37 @@
+/**
+ * Whether an address is one of the identity provider's pages: its host is the login domain's
+ * host or one under it (the tenant's pages are at the tenant's name followed by the domain), on
+ * the domain's port. A look-alike (the domain's name in a path, a query or another host) is not.
+ */
+
+interface Authority {
+  host: string;
+  /** Empty for the scheme's own port. */
+  port: string;
+}
+
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+/** Host and port of a web address, or undefined for any other address or a host it cannot read. */
+function authorityOf(url: string): Authority | undefined {
+  // A browser reads "\" as "/" in a web address, so it ends the host here too.
+  const match = /^(https?):\/\/([^/?#\\]*)/i.exec(url);
+  if (!match) return undefined;
+  const scheme = match[1].toLowerCase();
+  // User information before "@" is not the host.
+  const authority = match[2].slice(match[2].lastIndexOf('@') + 1);
+  const parts = /^([A-Za-z0-9.-]+?)\.?(?::(\d*))?$/.exec(authority);
+  if (!parts) return undefined;
+  const port = (parts[2] ?? '').replace(/^0+(?=\d)/, '');
+  return { host: parts[1].toLowerCase(), port: port === DEFAULT_PORTS[scheme] ? '' : port };
+}
+
+/** Whether the address begins with a web scheme, in any case. */
+export const isWebAddress = (url: string): boolean => /^https?:/i.test(url);
+
+export function isProviderAddress(url: string, loginDomain: string, scheme: string): boolean {
+  const domain = authorityOf(`${scheme}://${loginDomain}/`);
+  const address = authorityOf(url);
+  if (!domain || !address || address.port !== domain.port) return false;
+  return address.host === domain.host || address.host.endsWith(`.${domain.host}`);
+}
