@@ -90,6 +90,21 @@ describe('saving or printing a card on a phone', () => {
     expect(screen.queryByTestId('print-card-dialog')).toBeNull();
   });
 
+  it('keeps to the card that asked when the list changes under the question', async () => {
+    const { rerender } = renderCards([avery, sam]);
+    openMenuAndPrint(1);
+    // A reload puts another card where Sam's stood.
+    rerender(
+      <AppProviders locale="en-CA">
+        <DisplayRecords state={[sam, avery]} />
+      </AppProviders>,
+    );
+    expect(screen.getByRole('heading', { name: "Save or print SAM MARTIN's card" })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('print-this-card'));
+    await waitFor(() => expect(printingFake.sheet()).not.toBeNull());
+    expect(namesOn(printingFake.sheet()!.html)).toEqual(['SAM MARTIN']);
+  });
+
   it('closing the question makes nothing', async () => {
     renderCards([avery, sam]);
     openMenuAndPrint(0);

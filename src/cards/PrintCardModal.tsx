@@ -10,7 +10,7 @@ import { CloseControl } from '../theme/CloseControl';
 import { dialogCard, DialogFrame } from '../theme/DialogFrame';
 import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
 import { dialogName } from './cardText';
-import { useCardPrinting } from './printCards';
+import { type CardToPrint, useCardPrinting } from './printCards';
 
 export interface PrintCardModalProps {
   /** The card whose menu asked; the dialog shows while there is one. */
@@ -113,29 +113,31 @@ export function usePrintChoice(
 ): { openPrint: () => void; printDialog: ReactElement | null } {
   const count = certificates.length;
   const print = useCardPrinting(count);
-  const [asked, setAsked] = useState(false);
-  const record = certificates[shown];
+  // The card whose menu asked, held as it was: a list that changes under the question (a reload)
+  // neither swaps the card it names nor the one it prints.
+  const [asked, setAsked] = useState<CardToPrint | null>(null);
 
   const openPrint = useCallback(() => {
+    const record = certificates[shown];
     if (record === undefined) return;
     if (count === 1) print([{ record, position: 1 }]);
-    else setAsked(true);
-  }, [count, print, record]);
+    else setAsked({ record, position: shown + 1 });
+  }, [certificates, count, print, shown]);
 
-  const close = useCallback(() => setAsked(false), []);
+  const close = useCallback(() => setAsked(null), []);
   const printThis = () => {
-    setAsked(false);
-    if (record !== undefined) print([{ record, position: shown + 1 }]);
+    setAsked(null);
+    if (asked) print([asked]);
   };
   const printAll = () => {
-    setAsked(false);
+    setAsked(null);
     print(certificates.map((each, index) => ({ record: each, position: index + 1 })));
   };
 
   // Drawn only while asked, so that the removal dialog stays the carousel's one modal otherwise.
   const printDialog = asked ? (
     <PrintCardModal
-      citizen={asked ? record : undefined}
+      citizen={asked.record}
       count={count}
       onClose={close}
       onThisCard={printThis}
