@@ -278,7 +278,7 @@ describe('the sign-in screen', () => {
     ['a redirect with a code, while not loading', `${REDIRECT}?code=abc`, false, false],
     ['a redirect with a code, while loading', `${REDIRECT}?code=abc`, true, true],
     ['the redirect without a code', `${REDIRECT}?state=1`, true, false],
-    ['a page of the provider', 'http://tresmor.localhost/x', false, true],
+    ['a page of the provider', `${devstackInfo().authorityBase}/x`, false, true],
   ])('the pre-load check answers %s', async (_case, url, loading, answer) => {
     await showSignInPage();
     // Only the answer matters here: the exchange of the bogus code is never awaited.
@@ -374,11 +374,26 @@ describe('addresses that only look like the provider', () => {
     expect(urlOpenerFake.opened()).toEqual(lookAlikes);
     expect(mockWebView.stopLoading).toHaveBeenCalledTimes(lookAlikes.length);
 
+    // Before they start loading, too: the pre-load check refuses them, and lets the provider's
+    // own pages and an inner frame of them through.
+    for (const url of lookAlikes) {
+      expect(
+        props().onShouldStartLoadWithRequest!({ ...navState(url, true), isTopFrame: true }),
+      ).toBe(false);
+    }
+    expect(urlOpenerFake.opened()).toEqual([...lookAlikes, ...lookAlikes]);
+    const innerFrame = { ...navState('https://captcha.example/frame', true), isTopFrame: false };
+    expect(props().onShouldStartLoadWithRequest!(innerFrame)).toBe(true);
+    urlOpenerFake.reset();
+
     const before = shownAddress();
     await act(async () =>
       props().onNavigationStateChange!(navState(`${authorityBase}/some/page`, false)),
     );
-    expect(urlOpenerFake.opened()).toEqual(lookAlikes);
+    expect(
+      props().onShouldStartLoadWithRequest!(navState(`${authorityBase}/some/page`, true)),
+    ).toBe(true);
+    expect(urlOpenerFake.opened()).toEqual([]);
     expect(shownAddress()).toBe(before);
     expect(screen.queryByTestId('login-failure')).toBeNull();
   });

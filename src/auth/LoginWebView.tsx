@@ -135,7 +135,11 @@ export class LoginWebView extends Component<LoginWebViewProps, LoginWebViewState
   };
 
   // Answers at once: on Android the native side lets the load through when the answer is late.
-  onShouldStartLoadWithRequest = ({ url, loading }: WebViewNavigationRequest): boolean => {
+  onShouldStartLoadWithRequest = ({
+    url,
+    loading,
+    isTopFrame,
+  }: WebViewNavigationRequest): boolean => {
     this._noteAddress(url);
     const flow = adService.getLoginFlowResult(url);
     const scheme = schemeOf(url);
@@ -167,6 +171,13 @@ export class LoginWebView extends Component<LoginWebViewProps, LoginWebViewState
     }
     if (flow.requestType === RequestType.Ignore) {
       this.webView?.stopLoading();
+      return false;
+    }
+    // A page off the provider's host never starts loading in the sign-in frame, where it would
+    // pass for the provider's. An inner frame of the provider's page (iOS says so) may load.
+    if (isWebAddress(url) && !this._isSignInAddress(url) && isTopFrame !== false) {
+      this.webView?.stopLoading();
+      void urlOpener.open(url);
       return false;
     }
     return true;
