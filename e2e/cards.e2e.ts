@@ -4,7 +4,7 @@ import { seedAccount, type SeedAccountKey } from '../devstack/seed';
 import { atRest, waitUntil } from './app';
 import { en } from '../src/localization/en';
 import { fr } from '../src/localization/fr';
-import { expectNoSeriousViolations } from './axe';
+import { expectNoViolations } from './axe';
 import { journeys, readQRCode, type Journey } from './journey';
 
 const startJourney = journeys();
@@ -33,7 +33,7 @@ async function openCards(journey: Journey, account: SeedAccountKey): Promise<str
   await welcome.waitFor();
   await atRest(page); // the fade-in, for the picture
   await journey.shot('first-launch welcome');
-  await expectNoSeriousViolations(page);
+  await expectNoViolations(page);
   await welcome.getByRole('button', { name: 'Ok' }).click();
   await welcome.waitFor({ state: 'detached' });
   return list.map((record) => record.certificateId);
@@ -76,7 +76,7 @@ describe('the cards home in the browser', () => {
     await openCards(journey, 'noCards');
     await journey.page.getByText('There are no Immunization Cards to display.').waitFor();
     await journey.shot('empty state');
-    await expectNoSeriousViolations(journey.page);
+    await expectNoViolations(journey.page);
   });
 
   it('shows several cards, swipes and selects, removes cards down to the empty state', async () => {
@@ -102,7 +102,7 @@ describe('the cards home in the browser', () => {
     await page.getByTestId('chip-menu-1').click();
     await page.getByText('Remove Card').waitFor();
     await journey.shot('several cards with a menu open');
-    await expectNoSeriousViolations(page);
+    await expectNoViolations(page);
 
     // A return to the foreground reloads the list once; the selection stays.
     await journey.devstack.resetStats();
@@ -118,7 +118,7 @@ describe('the cards home in the browser', () => {
     // Counted once the dialog has faded in, which leaves a second reload the time to go out.
     expect((await journey.devstack.stats()).cardRequests).toHaveLength(1);
     await journey.shot('removal dialog');
-    await expectNoSeriousViolations(page);
+    await expectNoViolations(page);
     expect(await dialog.innerText()).toContain("Remove SAM MARTIN's card from this account");
     // The system's close request (Escape in a browser) closes it, and nothing is removed.
     await page.keyboard.press('Escape');
@@ -162,7 +162,7 @@ describe('the cards home in the browser', () => {
       expect(text).toContain(catalog.removalFailed.noAnswer);
       await atRest(page);
       await journey.shot(`removal not done ${locale}`);
-      await expectNoSeriousViolations(page);
+      await expectNoViolations(page);
       await told.getByRole('button', { name: catalog.ok }).click();
       await told.waitFor({ state: 'detached' });
       expect(await page.getByTestId('chip-2').count()).toBe(1);

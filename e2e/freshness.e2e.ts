@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import * as app from './app';
-import { expectNoSeriousViolations } from './axe';
+import { expectNoViolations } from './axe';
 import { journeys } from './journey';
 
 const startJourney = journeys();
@@ -43,7 +43,7 @@ describe.each([
     );
     expect((await lineText(page)).match(saved)?.[1]).toBe(fresh?.[1]);
     await journey.shot('saved on this phone');
-    await expectNoSeriousViolations(page);
+    await expectNoViolations(page);
     // The longer line leaves the card where it stood.
     expect(await codeTop(page)).toBe(top);
   });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import * as app from './app';
-import { expectNoSeriousViolations } from './axe';
+import { expectNoViolations } from './axe';
 import { decodeQRCode, journeys, readQRCode, type Journey } from './journey';
 
 const startJourney = journeys();
@@ -23,7 +23,7 @@ async function printFromMenu(journey: Journey, chip: number, choice?: string): P
     await page.waitForTimeout(400); // the fade-in, for the picture
     await journey.shot('which cards');
     // Before the tab is awaited: the accessibility check opens a page of its own.
-    await expectNoSeriousViolations(page);
+    await expectNoViolations(page);
     opened = journey.context.waitForEvent('page');
     await page.getByRole('button', { name: choice }).click();
   } else {
@@ -59,7 +59,7 @@ describe('a card on paper in the web preview', () => {
     expect(card.width).toBeCloseTo(85.6, 0);
     expect(card.height).toBeCloseTo(54, 0);
     expect((await sizeOf(tab, 'svg.code')).width).toBeGreaterThanOrEqual(30);
-    await expectNoSeriousViolations(tab);
+    await expectNoViolations(tab);
 
     // The print leaves the button off the paper.
     await tab.getByRole('button', { name: 'Print' }).waitFor();
@@ -94,7 +94,7 @@ describe('a card on paper in the web preview', () => {
       await codes.nth(index).scrollIntoViewIfNeeded();
       expect(await readQRCode(tab, codes.nth(index))).toBe(certificateId);
     }
-    await expectNoSeriousViolations(tab);
+    await expectNoViolations(tab);
   });
 
   it('shows no lock in scan mode, which the close control leaves as before', async () => {

@@ -15,6 +15,7 @@ import {
   type LocalizationValue,
 } from '../localization/LocalizationContext';
 import { FlashContext } from './FlashContext';
+import { applyFocusRing } from '../theme/focusRing';
 import { applyPreviewTextScale } from '../theme/previewTextScale';
 import { RootGate } from './RootGate';
 import { SignInContext } from './SignInContext';
@@ -26,6 +27,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 LogBox.ignoreAllLogs(true);
 
 applyPreviewTextScale();
+applyFocusRing();
 
 const fonts = {
   NunitoSans: require('../../assets/fonts/nunito-sans-v6-latin-regular.ttf'),

@@ -7,6 +7,7 @@ import { appLifecycle, type AppStateStatus } from '../device/appState';
 import { OneButtonAlert } from '../device/OneButtonAlert';
 import { secureStore } from '../device/secureStore';
 import { useLocalization } from '../localization/LocalizationContext';
+import { useOutOfReachUnlessFocused } from '../navigation/outOfReach';
 import type { DigitalCardsScreenProps } from '../navigation/types';
 import { StoreKeys } from '../storage/ChunkedStore';
 import { appStyles, textStyles } from '../theme';
@@ -81,6 +82,8 @@ export function DigitalCardsScreen({ navigation }: Props) {
   const { state, initialize } = useCertificates();
   const { t } = useLocalization();
   const { iOSAppIsActive } = useAppActivity();
+  // Under the request steps or scan mode the stack keeps it: out of the Tab order there.
+  const reach = useOutOfReachUnlessFocused();
   const { ready, welcomeVisible, dismissWelcome } = useFirstLaunch();
   // In the language of the moment the screen was first shown.
   const [welcome] = useState(() => ({ message: t('onboardingMessage'), ok: t('ok') }));
@@ -139,7 +142,7 @@ export function DigitalCardsScreen({ navigation }: Props) {
   }
 
   return (
-    <View style={styles.page} testID="cards-home">
+    <View style={styles.page} testID="cards-home" role="main" {...reach}>
       {content}
       <OneButtonAlert
         visible={welcomeVisible}

@@ -4,6 +4,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import type { PublishedCertificate } from '../api/records';
+import { keyboardFocus } from '../device/keyboardFocus';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { DigitalCardsScreenProps } from '../navigation/types';
 import { CardPage } from './CardPage';
@@ -145,6 +146,16 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
   );
 
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  // The dialog's opener, the menu's "Remove Card", has gone: the keyboard goes on from the
+  // card's menu button instead of the top of the page.
+  const menuButtons = useRef(new Map<number, View>());
+  const setMenuButton = useCallback((index: number, button: View | null) => {
+    if (button) menuButtons.current.set(index, button);
+    else menuButtons.current.delete(index);
+  }, []);
+  const backToMenuButton = useCallback(() => {
+    keyboardFocus.moveTo(menuButtons.current.get(shown) ?? null);
+  }, [shown]);
   const openDialog = useCallback(() => {
     setModalVisible(true);
     setMenuOpen(false);
@@ -192,6 +203,7 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
       onSelect={chooseByChip}
       onOpenMenu={openMenu}
       onCloseMenu={closeMenu}
+      menuButtonRef={setMenuButton}
       onRemove={openDialog}
       onPrint={print}
     />
@@ -204,6 +216,7 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
         setModalVisible={setModalVisible}
         setToggleRemoveCardMenu={setMenuOpen}
         citizen={selectedCitizen?.record}
+        onDismiss={backToMenuButton}
       />
       {printDialog}
       <View onStartShouldSetResponderCapture={noteTouch} testID="card-pager-area">

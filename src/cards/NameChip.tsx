@@ -10,6 +10,9 @@ import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
 import { chipText, readerName } from './cardText';
 import { PrintMenuItem } from './PrintCardModal';
 
+/** A plain chip's menu glyph is its only sign of the menu: 3:1 on white. */
+const MENU_GLYPH = '#8A8A8A';
+
 const tabId = (index: number) => `card-tab-${index}`;
 
 /**
@@ -32,6 +35,7 @@ export interface ChipProps {
   onCloseMenu: () => void;
   onRemove: () => void;
   onPrint: () => void;
+  menuButtonRef: (index: number, button: View | null) => void;
 }
 
 /**
@@ -49,6 +53,7 @@ export const NameChip = memo(function NameChip({
   onCloseMenu,
   onRemove,
   onPrint,
+  menuButtonRef,
 }: ChipProps) {
   const { t, locale } = useLocalization();
   const language = readerLanguage(locale);
@@ -68,13 +73,14 @@ export const NameChip = memo(function NameChip({
         >
           <Text
             style={[styles.chipText, selected && styles.chipTextSelected]}
-            numberOfLines={1}
+            numberOfLines={2}
             maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}
           >
             {chipText(record)}
           </Text>
         </Pressable>
         <Pressable
+          ref={(button) => menuButtonRef(index, button)}
           style={styles.chipGlyph}
           onPress={() => onOpenMenu(index)}
           hitSlop={8}
@@ -84,7 +90,7 @@ export const NameChip = memo(function NameChip({
           accessibilityLanguage={language}
           testID={`chip-menu-${index}`}
         >
-          <MaterialIcons name="more-vert" size={24} color={selected ? '#FFF' : '#C1C1C1'} />
+          <MaterialIcons name="more-vert" size={24} color={selected ? '#FFF' : MENU_GLYPH} />
         </Pressable>
       </View>
       {menuOpen && (
@@ -124,7 +130,9 @@ export const NameChip = memo(function NameChip({
 const styles = StyleSheet.create({
   chipItem: { marginRight: 20, minWidth: 120, maxWidth: 250, alignItems: 'flex-start' },
   chip: {
-    height: 43,
+    // Taller only when a long name at a large text size takes a second line.
+    minHeight: 43,
+    paddingVertical: 2,
     minWidth: 120,
     maxWidth: 250,
     borderRadius: 5,

@@ -19,6 +19,8 @@ export interface RemoveCardModalProps {
   setModalVisible: (visible: boolean) => void;
   setToggleRemoveCardMenu: (open: boolean) => void;
   citizen: CertificateRecord | undefined;
+  /** Once the dialog has gone: its opener went with the card menu, so the caller says where. */
+  onDismiss?: () => void;
 }
 
 /** Asks before a card leaves the account; the removal runs on after the dialog has closed. */
@@ -27,6 +29,7 @@ export function RemoveCardModal({
   setModalVisible,
   setToggleRemoveCardMenu,
   citizen,
+  onDismiss,
 }: RemoveCardModalProps) {
   const { t, locale } = useLocalization();
   const { removeCard } = useCertificates();
@@ -84,6 +87,7 @@ export function RemoveCardModal({
         onRequestClose={close}
         // The reader starts on the question, not on the card under the dialog.
         onShow={() => readerFocus.moveTo(headingRef.current)}
+        onDismiss={onDismiss}
         label={heading}
       >
         <View style={styles.card} testID="remove-card-dialog">

@@ -1,11 +1,13 @@
 import { AntDesign } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { escapeKey } from '../device/escapeKey';
+import { keyboardFocus } from '../device/keyboardFocus';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { DigitalCardsScreenProps } from '../navigation/types';
@@ -104,6 +106,18 @@ export function ScanModeScreen({ navigation, route }: DigitalCardsScreenProps<'S
   // Blurred when the drawer moves elsewhere, sign-out included.
   const focused = useIsFocused();
   useScanLight(focused && appIsActive);
+  // Escape leaves as the close control does; the light goes down as the screen goes.
+  useEffect(
+    () => (focused ? escapeKey.subscribe(() => navigation.goBack()) : undefined),
+    [focused, navigation],
+  );
+  // The keyboard starts on the close control and, on leaving, goes back to the code it came from.
+  const close = useRef<View>(null);
+  useEffect(() => {
+    const back = keyboardFocus.remember();
+    keyboardFocus.moveTo(close.current);
+    return back;
+  }, []);
   const prompt = useMemo(
     () => ({ promptMessage: t('scanLock.prompt'), cancelLabel: t('scanLock.cancel') }),
     [t],
@@ -118,10 +132,11 @@ export function ScanModeScreen({ navigation, route }: DigitalCardsScreenProps<'S
   if (!iOSAppIsActive) return <View style={styles.page} testID="scan-mode-blank" />;
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="scan-mode">
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="scan-mode" role="main">
       <View style={styles.topRow}>
         <LockControl lock={lock} />
         <Pressable
+          ref={close}
           style={styles.close}
           onPress={() => navigation.goBack()}
           accessibilityRole="button"

@@ -65,6 +65,7 @@ describe('the printable cards', () => {
       }),
     );
     expect(page.title).toBe('</title><b>');
+    expect(page.querySelector('h1')?.textContent).toBe('</title><b>');
     expect(page.querySelector('.hint')?.textContent).toBe('<i>x</i>');
     expect(page.querySelector('button')?.textContent).toBe('<u>');
     expect(page.documentElement.lang).toBe('fr"');

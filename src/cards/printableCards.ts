@@ -87,6 +87,7 @@ const STYLE = `
 html, body { margin: 0; background: #fff; color: #000; }
 body { font-family: -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif; }
 main { padding: 6mm; }
+h1 { font-size: 14pt; margin: 0 0 4mm; }
 .hint { font-size: 10pt; color: #404040; margin: 0 0 5mm; }
 .cards { display: flex; flex-wrap: wrap; gap: 6mm; list-style: none; margin: 0; padding: 0; }
 .card {
@@ -122,7 +123,7 @@ export function printableCardsHtml(cards: PrintableCard[], texts: PrintableTexts
     `<!DOCTYPE html><html lang="${escapeHtml(texts.language)}"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
     `<title>${escapeHtml(texts.title)}</title><style>${STYLE}</style></head>` +
-    `<body><main>${button}<p class="hint">${escapeHtml(texts.cutHint)}</p>` +
+    `<body><main><h1>${escapeHtml(texts.title)}</h1>${button}<p class="hint">${escapeHtml(texts.cutHint)}</p>` +
     `<ul class="cards" role="list">${items}</ul>` +
     `</main></body></html>`
   );

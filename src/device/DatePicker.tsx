@@ -14,6 +14,7 @@ export function DatePicker({
   cancelText,
   onConfirm,
   onCancel,
+  onHide,
 }: DatePickerProps) {
   return (
     <DateTimePickerModal
@@ -23,6 +24,7 @@ export function DatePicker({
       maximumDate={maximumDate}
       onConfirm={onConfirm}
       onCancel={onCancel}
+      onHide={onHide}
       // iOS draws its own buttons and month names; Android its dialog buttons.
       locale={locale}
       confirmTextIOS={confirmText}

@@ -32,7 +32,12 @@ export function fromInputValue(value: string): Date | undefined {
  */
 export function DatePicker(props: DatePickerProps) {
   return (
-    <DialogFrame visible={props.isVisible} onRequestClose={props.onCancel} label={props.label}>
+    <DialogFrame
+      visible={props.isVisible}
+      onRequestClose={props.onCancel}
+      onDismiss={props.onHide}
+      label={props.label}
+    >
       {/* Drawn anew on each opening, so it starts at the date given then. */}
       {props.isVisible && <DateForm {...props} />}
     </DialogFrame>
@@ -122,7 +127,8 @@ const inputStyle = {
 
 const styles = StyleSheet.create({
   card: { ...dialogCard, maxWidth: 360, padding: 20, borderRadius: 10 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  // Wrapping: at a large text size the two labels need more than the card's width.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 20 },
   button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 10 },
   unavailable: { opacity: 0.4 },
   buttonText: { fontFamily: 'NunitoSans', fontSize: 16, color: Colors.primary },

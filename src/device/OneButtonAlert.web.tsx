@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme';
 import { dialogCard, DialogFrame } from '../theme/DialogFrame';
@@ -48,8 +48,11 @@ export function OneButtonAlert({
       backdropStyle={styles.backdrop}
     >
       <View style={styles.box} role="alertdialog" aria-label={title || message}>
-        {title !== '' && <Text style={styles.title}>{title}</Text>}
-        <Text style={styles.message}>{message}</Text>
+        {/* A long message at a large text size scrolls; the button stays in reach below it. */}
+        <ScrollView style={styles.texts} alwaysBounceVertical={false}>
+          {title !== '' && <Text style={styles.title}>{title}</Text>}
+          <Text style={styles.message}>{message}</Text>
+        </ScrollView>
         <Pressable
           role="button"
           onPress={press}
@@ -72,7 +75,9 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingTop: 20,
     overflow: 'hidden',
+    maxHeight: '90%',
   },
+  texts: { flexShrink: 1 },
   title: {
     fontFamily: 'NunitoSansBold',
     fontSize: 17,

@@ -13,4 +13,6 @@ export interface DatePickerProps {
   /** The chosen date, a local calendar day. */
   onConfirm: (date: Date) => void;
   onCancel: () => void;
+  /** Once the picker has gone, after a confirm or a cancel. */
+  onHide?: () => void;
 }

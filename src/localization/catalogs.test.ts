@@ -43,8 +43,8 @@ const SAME_IN_BOTH = new Set([
 ]);
 
 describe('the two catalogs', () => {
-  it('hold the same 163 leaf keys in the same order, every leaf a text', () => {
-    expect(enAll).toHaveLength(163);
+  it('hold the same 168 leaf keys in the same order, every leaf a text', () => {
+    expect(enAll).toHaveLength(168);
     expect(frAll.map(([key]) => key)).toEqual(enAll.map(([key]) => key));
     for (const [key, text] of [...enAll, ...frAll]) {
       expect([key, typeof text]).toEqual([key, 'string']);
@@ -159,7 +159,14 @@ describe('lookup by locale', () => {
     expect(catalogOrder(locale)).toEqual(order);
     const expected = language === 'fr' ? frText : enText;
     const t = createTranslate(locale);
-    const values = { name: 'Ada', position: '1', count: '2', when: '9:05 a.m.', time: '9:05' };
+    const values = {
+      name: 'Ada',
+      position: '1',
+      count: '2',
+      title: 'Consent',
+      when: '9:05 a.m.',
+      time: '9:05',
+    };
     for (const key of keys) {
       expect([key, t(key, values)]).toEqual([
         key,
@@ -175,7 +182,7 @@ describe('lookup by locale', () => {
     expect(en.onboardingMessage).toMatch(/Wi-Fi or cellular/);
   });
 
-  it('fills the placeholders, and only the texts that name a card, count cards or say when have any', () => {
+  it('fills the placeholders, and only the texts that name a card or a step, count cards or say when have any', () => {
     const withPlaceholder = enLeaves.concat(frLeaves).filter(([, text]) => /[{}%]/.test(text));
     const named = [
       'removeCard.header',
@@ -184,6 +191,9 @@ describe('lookup by locale', () => {
       'readerLabels.chipShown',
       'readerLabels.cardMenu',
       'readerLabels.pageDots',
+      'readerLabels.stepDone',
+      'readerLabels.stepCurrent',
+      'readerLabels.stepToCome',
       'removalFailed.title',
       'printCard.header',
       'printCard.allCards',

@@ -230,6 +230,11 @@ export const en = {
     pageDots: 'Card {{position}} of {{count}}',
     openScanMode: 'Shows the code full screen, for scanning',
     datePickerOpen: 'Opens a date picker',
+    stepDone: 'Step {{position}} of {{count}}, {{title}}, done',
+    stepCurrent: 'Step {{position}} of {{count}}, {{title}}, current',
+    stepToCome: 'Step {{position}} of {{count}}, {{title}}',
+    steps: 'Request steps',
+    closeDrawer: 'Close the menu',
   },
   removalFailed: {
     title: "{{name}}'s card was not removed",

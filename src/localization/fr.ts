@@ -249,6 +249,11 @@ export const fr: Catalog = {
     pageDots: 'Carte {{position}} sur {{count}}',
     openScanMode: 'Affiche le code en plein écran, pour la lecture',
     datePickerOpen: 'Ouvre un sélecteur de date',
+    stepDone: 'Étape {{position}} sur {{count}}, {{title}}, terminée',
+    stepCurrent: 'Étape {{position}} sur {{count}}, {{title}}, en cours',
+    stepToCome: 'Étape {{position}} sur {{count}}, {{title}}',
+    steps: 'Étapes de la demande',
+    closeDrawer: 'Fermer le menu',
   },
   removalFailed: {
     title: 'La fiche de {{name}} n’a pas été supprimée',

@@ -1,10 +1,12 @@
 import { AntDesign, MaterialIcons } from '@expo/vector-icons';
-import { DrawerItem } from '@react-navigation/drawer';
+import { DrawerItem, useDrawerStatus } from '@react-navigation/drawer';
 import { useTheme } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSignIn } from '../app/SignInContext';
+import { keyboardFocus } from '../device/keyboardFocus';
 import { catalogOrder, useLocalization } from '../localization/LocalizationContext';
 import { Colors } from '../theme';
 import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
@@ -12,6 +14,7 @@ import { faqURL } from '../utils/faqURL';
 import { httpHttps } from '../utils/helpers';
 import { readerLanguage } from '../localization/language';
 import { log } from '../utils/log';
+import { outOfReach } from './outOfReach';
 import { HeaderTRLogo } from './HeaderLogos';
 import type { HomeDrawerNavigation } from './types';
 
@@ -48,69 +51,84 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
   // 40 points, or the status bar's height where a notch makes it taller.
   const top = Math.max(TOP_SPACE, useSafeAreaInsets().top);
   const language = readerLanguage(locale);
+  const open = useDrawerStatus() === 'open';
+  const close = useRef<View>(null);
+  useEffect(() => {
+    if (open) keyboardFocus.moveTo(close.current);
+  }, [open]);
 
   return (
-    <View style={styles.drawer}>
-      <View style={[styles.topRow, { paddingTop: top }]} testID="drawer-top">
-        <View style={styles.titleColumn}>
-          <View style={styles.languageArea}>
-            {/* Named in its own language, and read in that language's voice. */}
-            <Pressable
-              onPress={() => setLocale(link.switchTo)}
-              accessibilityRole="button"
-              accessibilityLabel={link.text}
-              accessibilityLanguage={readerLanguage(link.switchTo)}
-            >
-              <Text style={styles.languageLink} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
-                {link.text}
-              </Text>
-            </Pressable>
+    <View
+      style={styles.drawer}
+      role="navigation"
+      aria-label={t('a11y.mainMenu')}
+      accessibilityLanguage={language}
+      {...outOfReach(!open)}
+    >
+      {/* A small screen at a large text size leaves the last items below its edge. */}
+      <ScrollView alwaysBounceVertical={false} testID="drawer-scroll">
+        <View style={[styles.topRow, { paddingTop: top }]} testID="drawer-top">
+          <View style={styles.titleColumn}>
+            <View style={styles.languageArea}>
+              {/* Named in its own language, and read in that language's voice. */}
+              <Pressable
+                onPress={() => setLocale(link.switchTo)}
+                accessibilityRole="button"
+                accessibilityLabel={link.text}
+                accessibilityLanguage={readerLanguage(link.switchTo)}
+              >
+                <Text style={styles.languageLink} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
+                  {link.text}
+                </Text>
+              </Pressable>
+            </View>
+            <HeaderTRLogo />
           </View>
-          <HeaderTRLogo />
+          <TouchableOpacity
+            ref={close}
+            style={styles.close}
+            onPress={() => navigation.closeDrawer()}
+            accessibilityRole="button"
+            accessibilityLabel={t('nav.close')}
+            accessibilityLanguage={language}
+          >
+            <AntDesign name="close" size={24} color="#000" />
+            <Text style={styles.closeText}>{t('nav.close')}</Text>
+          </TouchableOpacity>
         </View>
-        <TouchableOpacity
-          style={styles.close}
-          onPress={() => navigation.closeDrawer()}
-          accessibilityRole="button"
-          accessibilityLabel={t('nav.close')}
-          accessibilityLanguage={language}
-        >
-          <AntDesign name="close" size={24} color="#000" />
-          <Text style={styles.closeText}>{t('nav.close')}</Text>
-        </TouchableOpacity>
-      </View>
-      <View style={styles.firstSeparator} />
-      <DrawerItem
-        label={({ color }) => <ItemLabel text={t('nav.cards')} color={color} />}
-        accessibilityLabel={t('nav.cards')}
-        icon={() => <MaterialIcons name="credit-card" {...ITEM_GLYPH} />}
-        // Back to the first route of the cards stack, whatever it holds above it.
-        onPress={() =>
-          navigation.navigate('Digital Cards', { screen: 'Digital Cards HomeScreen', pop: true })
-        }
-      />
-      <DrawerItem
-        label={({ color }) => <ItemLabel text={t('nav.faq')} color={color} />}
-        accessibilityLabel={t('nav.faq')}
-        // The outlined question circle; this version of the glyph family names it so.
-        icon={() => <AntDesign name="question-circle" {...ITEM_GLYPH} />}
-        onPress={() => httpHttps(`${faqURL}#/faq?lang=${locale}`)}
-      />
-      <DrawerItem
-        label={({ color }) => <ItemLabel text={t('nav.privacy')} color={color} />}
-        accessibilityLabel={t('nav.privacy')}
-        icon={() => <MaterialIcons name="privacy-tip" {...ITEM_GLYPH} />}
-        // A fresh privacy page each time: the reset drops the drawer's history with it.
-        onPress={() => navigation.reset({ index: 0, routes: [{ name: 'Privacy' }] })}
-      />
-      <View style={styles.secondSeparator} />
-      <DrawerItem
-        label={({ color }) => <ItemLabel text={t('nav.logout')} color={color} />}
-        accessibilityLabel={t('nav.logout')}
-        icon={() => <MaterialIcons name="logout" size={24} color="#A5A5A5" />}
-        // Not awaited: the sign-in area replaces this one once the sign-out has run.
-        onPress={() => signout().catch(log)}
-      />
+        <View style={styles.firstSeparator} />
+        <DrawerItem
+          label={({ color }) => <ItemLabel text={t('nav.cards')} color={color} />}
+          accessibilityLabel={t('nav.cards')}
+          icon={() => <MaterialIcons name="credit-card" {...ITEM_GLYPH} />}
+          // Back to the first route of the cards stack, whatever it holds above it.
+          onPress={() =>
+            navigation.navigate('Digital Cards', { screen: 'Digital Cards HomeScreen', pop: true })
+          }
+        />
+        <DrawerItem
+          label={({ color }) => <ItemLabel text={t('nav.faq')} color={color} />}
+          accessibilityLabel={t('nav.faq')}
+          // The outlined question circle; this version of the glyph family names it so.
+          icon={() => <AntDesign name="question-circle" {...ITEM_GLYPH} />}
+          onPress={() => httpHttps(`${faqURL}#/faq?lang=${locale}`)}
+        />
+        <DrawerItem
+          label={({ color }) => <ItemLabel text={t('nav.privacy')} color={color} />}
+          accessibilityLabel={t('nav.privacy')}
+          icon={() => <MaterialIcons name="privacy-tip" {...ITEM_GLYPH} />}
+          // A fresh privacy page each time: the reset drops the drawer's history with it.
+          onPress={() => navigation.reset({ index: 0, routes: [{ name: 'Privacy' }] })}
+        />
+        <View style={styles.secondSeparator} />
+        <DrawerItem
+          label={({ color }) => <ItemLabel text={t('nav.logout')} color={color} />}
+          accessibilityLabel={t('nav.logout')}
+          icon={() => <MaterialIcons name="logout" size={24} color="#A5A5A5" />}
+          // Not awaited: the sign-in area replaces this one once the sign-out has run.
+          onPress={() => signout().catch(log)}
+        />
+      </ScrollView>
     </View>
   );
 }

@@ -9,7 +9,11 @@ export function Footer() {
   const { bottom } = useSafeAreaInsets();
   const half = bottom / 2;
   return (
-    <View testID="footer" style={[styles.band, { height: 50 + half, paddingBottom: half }]}>
+    <View
+      testID="footer"
+      role="contentinfo"
+      style={[styles.band, { height: 50 + half, paddingBottom: half }]}
+    >
       <Image source={whiteLogo} style={styles.logo} resizeMode="contain" />
     </View>
   );

@@ -1,8 +1,10 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { StyleSheet, View } from 'react-native';
 
+import { useLocalization } from '../localization/LocalizationContext';
 import { DigitalCardsNavigator } from './DigitalCardsNavigator';
 import { DrawerContent } from './DrawerContent';
+import { DrawerPage } from './DrawerPage';
 import { Footer } from './Footer';
 import { PrivacyNavigator } from './PrivacyNavigator';
 import type { HomeDrawerNavigation, HomeParamList, HomeScreenProps } from './types';
@@ -11,24 +13,25 @@ const Drawer = createDrawerNavigator<HomeParamList>();
 
 function CardsWithFooter() {
   return (
-    <View style={styles.area}>
+    <DrawerPage>
       <DigitalCardsNavigator />
       <Footer />
-    </View>
+    </DrawerPage>
   );
 }
 
 function PrivacyWithFooter(props: HomeScreenProps<'Privacy'>) {
   return (
-    <View style={styles.area}>
+    <DrawerPage>
       <PrivacyNavigator {...props} />
       <Footer />
-    </View>
+    </DrawerPage>
   );
 }
 
 /** The signed-in area: the drawer with the cards and the privacy page. */
 export function HomeNavigator() {
+  const { t } = useLocalization();
   return (
     <View style={styles.area} testID="home-area">
       <Drawer.Navigator
@@ -36,7 +39,12 @@ export function HomeNavigator() {
         drawerContent={({ navigation }) => (
           <DrawerContent navigation={navigation as HomeDrawerNavigation} />
         )}
-        screenOptions={{ headerShown: false, drawerStyle: { width: '82%' } }}
+        screenOptions={{
+          headerShown: false,
+          drawerStyle: { width: '82%' },
+          // The kit's dim is a button, named in English unless told.
+          overlayAccessibilityLabel: t('readerLabels.closeDrawer'),
+        }}
       >
         <Drawer.Screen name="Digital Cards" component={CardsWithFooter} />
         <Drawer.Screen name="Privacy" component={PrivacyWithFooter} />

@@ -31,7 +31,7 @@ export function privacyPageRequest({ url, isTopFrame }: WebViewNavigationRequest
 
 /** The public site's privacy page, in the current locale, hidden behind a spinner until loaded. */
 export function PrivacyScreen() {
-  const { locale } = useLocalization();
+  const { t, locale } = useLocalization();
   const [loaded, setLoaded] = useState(false);
   // Formed on every drawing, so a language switch hands the page its new address.
   const address = `${faqURL}#/privacy?lang=${locale}`;
@@ -47,7 +47,8 @@ export function PrivacyScreen() {
     setLoaded(false);
   };
   return (
-    <View style={styles.area}>
+    // Named: the site's page in the frame brings a main landmark of its own.
+    <View style={styles.area} role="main" aria-label={t('nav.privacy')}>
       {/*
        * Hidden by transparency, not by `display: none`: a web view without a frame of its own
        * never loads on iOS, and the spinner would then turn for ever.

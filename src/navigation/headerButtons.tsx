@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useDrawerStatus } from '@react-navigation/drawer';
-import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { DrawerActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { ComponentProps } from 'react';
-import { TouchableOpacity } from 'react-native';
+import { forwardRef, useEffect, useRef, type ComponentProps } from 'react';
+import { TouchableOpacity, type View } from 'react-native';
 
+import { keyboardFocus } from '../device/keyboardFocus';
 import { readerLanguage } from '../localization/language';
 import { useLocalization, type MessageKey } from '../localization/LocalizationContext';
 import { navigationStyles } from '../theme';
@@ -12,23 +13,21 @@ import type { DigitalCardsParamList, RequestScreenProps } from './types';
 
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
-function HeaderGlyphButton({
-  glyph,
-  label,
-  expanded,
-  onPress,
-  testID,
-}: {
-  glyph: GlyphName;
-  label: MessageKey;
-  /** For a button that opens and closes something: whether it is open. */
-  expanded?: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
+const HeaderGlyphButton = forwardRef<
+  View,
+  {
+    glyph: GlyphName;
+    label: MessageKey;
+    /** For a button that opens and closes something: whether it is open. */
+    expanded?: boolean;
+    onPress: () => void;
+    testID: string;
+  }
+>(function HeaderGlyphButton({ glyph, label, expanded, onPress, testID }, ref) {
   const { t, locale } = useLocalization();
   return (
     <TouchableOpacity
+      ref={ref}
       style={navigationStyles.headerButtonContainer}
       onPress={onPress}
       testID={testID}
@@ -40,14 +39,24 @@ function HeaderGlyphButton({
       <MaterialIcons name={glyph} size={24} color="#FFF" />
     </TouchableOpacity>
   );
-}
+});
 
 /** Opens the drawer when it is closed and closes it when it is open. */
 export function DrawerMenuButton() {
   const navigation = useNavigation();
   const open = useDrawerStatus() === 'open';
+  const focused = useIsFocused();
+  const button = useRef<View>(null);
+  // A drawer that closes over this screen (Escape, its close control, the dim) takes the focus
+  // it held along with it: the keyboard goes on from here. One that led elsewhere leaves it.
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (wasOpen.current && !open && focused) keyboardFocus.moveTo(button.current);
+    wasOpen.current = open;
+  }, [open, focused]);
   return (
     <HeaderGlyphButton
+      ref={button}
       glyph="menu"
       label="a11y.mainMenu"
       expanded={open}

@@ -1,12 +1,27 @@
-import type { StackNavigationOptions } from '@react-navigation/stack';
-import { Animated, type ViewStyle } from 'react-native';
+import {
+  Header,
+  type StackHeaderProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { Animated, View, type ViewStyle } from 'react-native';
 
 import { Colors } from '../theme';
 import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
 import { HeaderTRLogoWhite } from './HeaderLogos';
+import { useOutOfReachUnlessFocused } from './outOfReach';
+
+/** The kit's bar as the screen's banner landmark: the kit gives it no role of its own. */
+function BannerHeader(props: StackHeaderProps) {
+  return (
+    <View role="banner" {...useOutOfReachUnlessFocused()}>
+      <Header {...props} />
+    </View>
+  );
+}
 
 /** The header options that the cards, request and privacy stacks share: a flat coloured bar. */
 export const stackHeaderStyle = {
+  header: (props) => <BannerHeader {...props} />,
   title: '',
   headerStyle: { backgroundColor: Colors.primary, elevation: 0, shadowOpacity: 0 },
   headerShadowVisible: false,
@@ -36,7 +51,8 @@ export function requestTitleBoxStyle(windowWidth: number): ViewStyle {
 
 /**
  * A text title for the bar, whose height does not grow with the text: in the title style and
- * tint that the kit hands over, on one line, its scale capped.
+ * tint that the kit hands over, its scale capped, on two lines at most so that a long title at
+ * a large text size wraps instead of being cut short.
  */
 type HeaderTitleProps = Parameters<Extract<StackNavigationOptions['headerTitle'], Function>>[0];
 
@@ -44,7 +60,7 @@ export function CappedHeaderTitle({ children, tintColor, style }: HeaderTitlePro
   return (
     <Animated.Text
       accessibilityRole="header"
-      numberOfLines={1}
+      numberOfLines={2}
       maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}
       style={[{ color: tintColor }, style]}
     >

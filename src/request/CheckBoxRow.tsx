@@ -1,11 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { Colors } from '../theme';
 import { Touchable } from './Touchable';
+
+/** An empty box's outline keeps 3:1 on white, so it reads as a control. */
+const EMPTY_BOX = '#767676';
 
 /**
  * A row that a tap anywhere flips: the box glyph in its left ninth, the text in the rest. A link
@@ -33,20 +36,38 @@ export function CheckBoxRow({
     'aria-checked': checked,
     accessibilityLanguage: readerLanguage(locale),
   } as const;
+  // A checkbox flips by Space as well as Enter; react-native-web's pressables take Space only
+  // for buttons.
+  const spaceFlips =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+            if (event.key !== ' ') return;
+            event.preventDefault();
+            onToggle();
+          },
+        }
+      : {};
   const box = checked ? (
     <MaterialCommunityIcons name="checkbox-marked" size={24} color={Colors.primary} />
   ) : (
-    <MaterialCommunityIcons name="checkbox-blank-outline" size={24} color="#A0A0A0" />
+    <MaterialCommunityIcons name="checkbox-blank-outline" size={24} color={EMPTY_BOX} />
   );
 
   if (label === undefined) {
+    // The touchable keeps key presses to itself; Space, which it lets through, is heard here.
     return (
-      <Touchable onPress={onToggle} testID={testID} {...checkbox} style={styles.touchable}>
-        <View style={styles.row}>
-          <View style={styles.box}>{box}</View>
-          <View style={styles.text}>{children}</View>
-        </View>
-      </Touchable>
+      <View {...spaceFlips}>
+        <Touchable onPress={onToggle} testID={testID} {...checkbox} style={styles.touchable}>
+          <View style={styles.row}>
+            {/* The glyph is a private-use character of the icon font: not part of the name. */}
+            <View style={styles.box} aria-hidden importantForAccessibility="no-hide-descendants">
+              {box}
+            </View>
+            <View style={styles.text}>{children}</View>
+          </View>
+        </Touchable>
+      </View>
     );
   }
 
@@ -60,6 +81,7 @@ export function CheckBoxRow({
           onPress={onToggle}
           aria-label={label}
           {...checkbox}
+          {...spaceFlips}
           style={styles.box}
           testID={testID}
         >

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { RequestScreenProps } from '../navigation/types';
 import { textStyles } from '../theme';
+import { opensByEnter } from '../theme/opensByEnter';
 import { CheckBoxRow } from './CheckBoxRow';
 import { ErrorMessageModal } from './ErrorMessageModal';
 import { PrivacyAndConsentModal } from './PrivacyAndConsentModal';
@@ -63,6 +64,7 @@ export function ConsentScreen({ navigation }: RequestScreenProps<'Consent'>) {
             style={textStyles.formLink}
             // Opening the notice ticks nothing: the link's own press keeps the row's from running.
             onPress={() => setNoticeShown(true)}
+            {...opensByEnter(() => setNoticeShown(true))}
             accessibilityRole="link"
             testID="privacy-notice-link"
           >

@@ -5,14 +5,19 @@ import { useAppActivity } from '../cards/AppActivity';
 import { DatePicker } from '../device/DatePicker';
 import { clock } from '../device/clock';
 import { keyboardEvents } from '../device/keyboard';
+import { keyboardFocus } from '../device/keyboardFocus';
 import { readerLanguage } from '../localization/language';
 import { useLocalization, type MessageKey } from '../localization/LocalizationContext';
 import type { PersonParams, RequestScreenProps } from '../navigation/types';
-import { Colors, textStyles } from '../theme';
+import { textStyles } from '../theme';
 import { formatDateOfBirth, parseDateOfBirth } from './dates';
 import { RequestFormLayout } from './RequestFormLayout';
 
-const ERROR = '#f44336';
+// The nearest red to the form's own that keeps 4.5:1 on white at the errors' 12 points.
+const ERROR = '#d32f2f';
+// A field's outline and its placeholder must stand out from the white: 3:1 and 4.5:1.
+const OUTLINE = '#8A8A8A';
+const PLACEHOLDER = '#767676';
 const TEXT_LIMITS = { firstName: 30, lastName: 30, phin: 9, registration: 6 } as const;
 type TypedField = keyof typeof TEXT_LIMITS;
 
@@ -72,6 +77,8 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
   const [attempted, setAttempted] = useState(false);
   const [picker, setPicker] = useState<{ start: Date; latest: Date } | undefined>(undefined);
   const dateField = useRef<TextInput>(null);
+  // The focus coming back from the picker, which must not open it again.
+  const returning = useRef(false);
 
   // Hidden, not unmounted: the entries are still there when the app is back.
   if (!iOSAppIsActive) return null;
@@ -93,6 +100,12 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
     setPicker({ start: parseDateOfBirth(person.dateOfBirth) ?? now, latest: now });
   };
 
+  const backToDateField = () => {
+    returning.current = true;
+    keyboardFocus.moveTo(dateField.current);
+    returning.current = false;
+  };
+
   const onNext = () => {
     setAttempted(true);
     const fields = Object.keys(person) as (keyof PersonParams)[];
@@ -112,7 +125,7 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
         <TextInput
           value={person[name]}
           placeholder={t(placeholder)}
-          placeholderTextColor={Colors.lightGrey}
+          placeholderTextColor={PLACEHOLDER}
           style={[styles.input, error && styles.inputError]}
           testID={`field-${name}`}
           accessibilityLabel={t(placeholder)}
@@ -147,7 +160,13 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
           accessibilityHint: t('readerLabels.datePickerOpen'),
           // Only the picker sets the date; a typed edit is never taken.
           onChangeText: () => undefined,
-          onFocus: openPicker,
+          onFocus: () => {
+            if (!returning.current) openPicker();
+          },
+          // Back on the field after the picker, a keyboard opens it again with Enter or Space.
+          onKeyPress: ({ nativeEvent }) => {
+            if (nativeEvent.key === 'Enter' || nativeEvent.key === ' ') openPicker();
+          },
           showSoftInputOnFocus: false,
           caretHidden: true,
         })}
@@ -175,6 +194,7 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
           setPicker(undefined);
         }}
         onCancel={() => setPicker(undefined)}
+        onHide={backToDateField}
       />
     </RequestFormLayout>
   );
@@ -188,7 +208,7 @@ const styles = StyleSheet.create({
     height: 50,
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderColor: '#BFBFBF66',
+    borderColor: OUTLINE,
     borderRadius: 5,
     fontFamily: 'NunitoSans',
     fontSize: 16,

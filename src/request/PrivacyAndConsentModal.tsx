@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocalization, type MessageKey } from '../localization/LocalizationContext';
 import { textStyles } from '../theme';
+import { opensByEnter } from '../theme/opensByEnter';
 import { CloseControl } from '../theme/CloseControl';
 import { DialogFrame } from '../theme/DialogFrame';
 import { dialer, mailTo } from '../utils/helpers';
@@ -132,6 +133,7 @@ export function PrivacyAndConsentModal({
                   key={key}
                   style={textStyles.link}
                   onPress={() => open(tap, text)}
+                  {...opensByEnter(() => open(tap, text))}
                   accessibilityRole="link"
                 >
                   {text}

@@ -138,19 +138,60 @@ describe('StepTracker', () => {
     drawTracker(step);
     expect(states()).toEqual(expected);
     const done = expected.filter((s) => s === 'done').length;
-    expect(screen.queryAllByText(/^[123]$/)).toHaveLength(3 - done);
+    // The numbers are drawn for the eye only.
+    expect(screen.queryAllByText(/^[123]$/, { includeHiddenElements: true })).toHaveLength(
+      3 - done,
+    );
+    expect(screen.queryAllByText(/^[123]$/)).toHaveLength(0);
   });
+
+  it.each([
+    [
+      2,
+      'en-CA',
+      [
+        'Step 1 of 3, Consent, done',
+        'Step 2 of 3, Identification, current',
+        'Step 3 of 3, Submission',
+      ],
+    ],
+    [
+      4,
+      'fr-CA',
+      [
+        'Étape 1 sur 3, Consentement, terminée',
+        'Étape 2 sur 3, Renseignements d’identification, terminée',
+        'Étape 3 sur 3, Soumettre la demande, terminée',
+      ],
+    ],
+  ])(
+    'on step %i in %s names each step for a reader with its place and state',
+    (step, locale, names) => {
+      render(
+        <AppProviders locale={locale}>
+          <StepTracker currentStep={step} />
+        </AppProviders>,
+      );
+      expect(screen.getAllByRole('listitem').map((item) => item.props['aria-label'])).toEqual(
+        names,
+      );
+      const current = screen.getAllByRole('listitem').filter((item) => item.props['aria-current']);
+      expect(current.map((item) => item.props['aria-current'])).toEqual(step === 4 ? [] : ['step']);
+    },
+  );
 
   it.each([
     [369, 11],
     [370, undefined],
   ])('at %i points wide shows the titles at size %s', (width, size) => {
     const original = Dimensions.get('window');
-    const window = { ...original, width };
+    const window = { ...original, width, fontScale: 1 };
     Dimensions.set({ window, screen: window });
     try {
       drawTracker(1);
-      expect(styleOf(screen.getByText('Identification')).fontSize).toBe(size);
+      expect(
+        styleOf(screen.getByText('Identification', { includeHiddenElements: true })).fontSize,
+      ).toBe(size);
     } finally {
       act(() => Dimensions.set({ window: original, screen: original }));
     }

@@ -19,6 +19,7 @@ import { hardwareBack } from '../device/hardwareBack';
 import { keyboardEvents } from '../device/keyboard';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
+import { useOutOfReachUnlessFocused } from '../navigation/outOfReach';
 import { appStyles, Colors, textStyles } from '../theme';
 import { useRequestFlowBusy } from './CardRequestFlow';
 import { StepTracker } from './StepTracker';
@@ -60,6 +61,7 @@ export function RequestFormLayout({
 }: RequestFormLayoutProps) {
   const { t, locale } = useLocalization();
   const navigation = useNavigation();
+  const reach = useOutOfReachUnlessFocused();
   const insets = useSafeAreaInsets();
   const [keyboardShown, setKeyboardShown] = useState(false);
   // While a request of these steps is on its way, the steps stay where they are.
@@ -79,7 +81,13 @@ export function RequestFormLayout({
   const margin = Platform.OS === 'ios' && keyboardShown ? keyboardMargin(insets.bottom) : 0;
 
   return (
-    <View style={[styles.root, { marginBottom: margin }]} testID={testID}>
+    <View
+      style={[styles.root, { marginBottom: margin }]}
+      testID={testID}
+      role="main"
+      // An earlier step stays mounted under the current one: out of the Tab order there.
+      {...reach}
+    >
       {currentStep !== undefined && <StepTracker currentStep={currentStep} />}
       <View style={styles.area}>
         {title ? (
@@ -203,6 +211,7 @@ const styles = StyleSheet.create({
   half: { width: '45%', maxWidth: 250 },
   narrow: { width: '28%' },
   wide: { width: '62%' },
-  label: { ...textStyles.buttonText, fontSize: 16 },
+  // Wraps inside the button rather than running over its neighbour at a large text size.
+  label: { ...textStyles.buttonText, fontSize: 16, flexShrink: 1, textAlign: 'center' },
   disabled: { backgroundColor: Colors.lightGrey },
 });

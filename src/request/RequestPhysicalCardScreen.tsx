@@ -5,6 +5,7 @@ import type { CitizenRequest } from '../api/records';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { RequestScreenProps } from '../navigation/types';
 import { textStyles } from '../theme';
+import { opensByEnter } from '../theme/opensByEnter';
 import { mailTo } from '../utils/helpers';
 import { CheckBoxRow } from './CheckBoxRow';
 import { ErrorMessageModal } from './ErrorMessageModal';
@@ -70,6 +71,7 @@ export function RequestPhysicalCardScreen({ route }: RequestScreenProps<'Request
           <Text
             style={textStyles.formLink}
             onPress={() => mailTo(email)}
+            {...opensByEnter(() => mailTo(email))}
             accessibilityRole="link"
             testID="support-email-link"
           >

@@ -5,6 +5,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { RequestScreenProps } from '../navigation/types';
 import { appStyles, Colors, textStyles } from '../theme';
+import { opensByEnter } from '../theme/opensByEnter';
 import { httpHttps } from '../utils/helpers';
 import { RequestFormLayout } from './RequestFormLayout';
 
@@ -40,6 +41,7 @@ export function RequestSubmittedScreen({ navigation }: RequestScreenProps<'Reque
           <Text
             style={textStyles.link}
             onPress={() => httpHttps(`https://${website}`)}
+            {...opensByEnter(() => httpHttps(`https://${website}`))}
             accessibilityRole="link"
             testID="site-link"
           >

@@ -181,7 +181,7 @@ describe('identification step', () => {
     type('firstName', 'Ada');
     expect(errors()).toEqual([t.lastNameError, t.dobError, t.phinError2, t.regError2]);
     expect(field('phin').props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ borderColor: '#f44336' })]),
+      expect.arrayContaining([expect.objectContaining({ borderColor: '#d32f2f' })]),
     );
     type('firstName', '');
     expect(errors()[0]).toBe(t.firstNameError);

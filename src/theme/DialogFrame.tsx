@@ -1,6 +1,8 @@
 import { Children, type ReactNode } from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { keyboardFocus } from '../device/keyboardFocus';
+
 export interface DialogFrameProps {
   visible: boolean;
   /** What the screen reader calls the dialog. */
@@ -8,6 +10,8 @@ export interface DialogFrameProps {
   /** The system's request to close (the Android back button, Escape in a browser). */
   onRequestClose: () => void;
   onShow?: () => void;
+  /** Once the dialog has gone, its fade included (not on Android): where the focus goes next. */
+  onDismiss?: () => void;
   /** Laid over the centred dim: another dim, or a card placed by its own margins. */
   backdropStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -22,6 +26,7 @@ export function DialogFrame({
   label,
   onRequestClose,
   onShow,
+  onDismiss,
   backdropStyle,
   children,
 }: DialogFrameProps) {
@@ -32,6 +37,10 @@ export function DialogFrame({
       visible={visible}
       onRequestClose={onRequestClose}
       onShow={onShow}
+      onDismiss={() => {
+        keyboardFocus.keepTabStop();
+        onDismiss?.();
+      }}
       aria-label={label}
     >
       {Children.toArray(children).length > 0 && (

@@ -77,7 +77,8 @@ export const appStyles = StyleSheet.create({
   },
   formButton: {
     width: '90%',
-    height: 50,
+    // At least 50: a label at the largest text size wraps, and the button grows to hold it.
+    minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-around',

@@ -1,0 +1,143 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * What keeps a text or a control on the page as it stands from being read or reached: cut off by
+ * a box that does not scroll, outside the window where nothing scrolls to it, lying over another
+ * text, or a one-line text cut short. Texts and controls under an inert or hidden part of the page
+ * are skipped: they are out of reach on purpose.
+ */
+export function cutOff(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    // A screen that the stack keeps under the current one is hidden from readers and takes no
+    // touches; a text hidden from readers alone is still there for the eye.
+    const covered = (element: Element) => {
+      const screen = element.closest('[aria-hidden="true"]');
+      return screen !== null && getComputedStyle(screen).pointerEvents === 'none';
+    };
+    const hidden = (element: Element) =>
+      element.closest('[inert]') !== null ||
+      covered(element) ||
+      (element as HTMLElement).offsetParent === null ||
+      getComputedStyle(element).visibility === 'hidden';
+    const named = (element: Element) =>
+      (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 50);
+    const scrolls = (style: CSSStyleDeclaration, axis: 'x' | 'y') =>
+      /auto|scroll/.test(axis === 'x' ? style.overflowX : style.overflowY);
+    // Icon fonts draw their glyphs from the private-use planes; those are no text to read.
+    const glyphOnly = (text: string) => /^[\uE000-\uF8FF\u{F0000}-\u{10FFFF}\s]*$/u.test(text);
+
+    // With a dialog open, the page behind it is covered on purpose: only the dialog counts.
+    const dialogs = document.querySelectorAll('[aria-modal="true"]');
+    const scope = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document.body;
+    const texts = Array.from(scope.querySelectorAll<HTMLElement>('*')).filter(
+      (element) =>
+        !hidden(element) &&
+        Array.from(element.childNodes).some(
+          (node) =>
+            node.nodeType === Node.TEXT_NODE &&
+            !glyphOnly(node.textContent ?? '') &&
+            node.textContent?.trim(),
+        ),
+    );
+    const controls = Array.from(
+      scope.querySelectorAll<HTMLElement>(
+        'button, [role="button"], [role="tab"], [role="checkbox"], [role="link"], a, input',
+      ),
+    ).filter((element) => !hidden(element));
+
+    const viewport = { width: window.innerWidth, height: window.innerHeight };
+    // A page of a pager that is not on show lies wholly to the side of its box, on purpose.
+    const onShow = (element: Element) => {
+      const box = shown(element);
+      return box.right > box.left;
+    };
+    for (const element of [...texts, ...controls]) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || !onShow(element)) continue;
+      // Each box on the way up that clips without scrolling must hold the element whole.
+      let reachable = true;
+      for (let at = element.parentElement; at && at !== document.body; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        const around = at.getBoundingClientRect();
+        const clipsX = style.overflowX !== 'visible' && !scrolls(style, 'x');
+        const clipsY = style.overflowY !== 'visible' && !scrolls(style, 'y');
+        if (
+          (clipsX && (box.left < around.left - 1 || box.right > around.right + 1)) ||
+          (clipsY && (box.top < around.top - 1 || box.bottom > around.bottom + 1))
+        ) {
+          found.push(`cut off by its box: "${named(element)}"`);
+          reachable = false;
+          break;
+        }
+        if (scrolls(style, 'x') || scrolls(style, 'y')) break;
+      }
+      if (!reachable) continue;
+      const inScroller = ancestors(element).some((at) => {
+        const style = getComputedStyle(at);
+        return scrolls(style, 'x') || scrolls(style, 'y');
+      });
+      if (
+        !inScroller &&
+        (box.left < -1 ||
+          box.right > viewport.width + 1 ||
+          box.bottom > viewport.height + 1 ||
+          box.top < -1)
+      ) {
+        found.push(`outside the window, where nothing scrolls: "${named(element)}"`);
+      }
+    }
+
+    for (const element of texts) {
+      if (!onShow(element)) continue;
+      const style = getComputedStyle(element);
+      if (style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1) {
+        found.push(`cut short on one line: "${named(element)}"`);
+      }
+    }
+
+    // Texts lying over one another where they show, other than a text and the texts inside it.
+    // A run of text inside a paragraph is measured by its paragraph.
+    const boxes = texts
+      .filter((element) => getComputedStyle(element).display !== 'inline')
+      .map((element) => ({ element, box: shown(element) }))
+      .filter(({ box }) => box.right > box.left && box.bottom > box.top);
+    for (let i = 0; i < boxes.length; i += 1) {
+      for (let j = i + 1; j < boxes.length; j += 1) {
+        const a = boxes[i];
+        const b = boxes[j];
+        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+        const overlapX = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const overlapY = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (overlapX > 2 && overlapY > 2) {
+          found.push(`"${named(a.element)}" lies over "${named(b.element)}"`);
+        }
+      }
+    }
+    return found;
+
+    /** The part of an element's box that its clipping and scrolling boxes let show. */
+    function shown(element: Element) {
+      const rect = element.getBoundingClientRect();
+      const box = { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
+      for (const at of ancestors(element)) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const around = at.getBoundingClientRect();
+        box.left = Math.max(box.left, around.left);
+        box.right = Math.min(box.right, around.right);
+        box.top = Math.max(box.top, around.top);
+        box.bottom = Math.min(box.bottom, around.bottom);
+      }
+      return box;
+    }
+
+    function ancestors(element: Element): Element[] {
+      const found: Element[] = [];
+      for (let at = element.parentElement; at && at !== document.body; at = at.parentElement) {
+        found.push(at);
+      }
+      return found;
+    }
+  });
+}

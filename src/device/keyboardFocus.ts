@@ -1,0 +1,19 @@
+import type { HostInstance } from 'react-native';
+
+import { readerFocus } from './readerFocus';
+
+/**
+ * Where a keyboard or reader continues after a control that held it went away (a closed dialog,
+ * a closed drawer). A phone has no keyboard focus to keep: its reader is moved there instead.
+ */
+export const keyboardFocus = {
+  moveTo(target: HostInstance | null): void {
+    readerFocus.moveTo(target);
+  },
+  /** Notes where the focus stands; the answer puts it back there, if that is still on screen. */
+  remember(): () => void {
+    return () => undefined;
+  },
+  /** After a dialog has gone and given the focus back to the control that opened it. */
+  keepTabStop(): void {},
+};
