@@ -176,6 +176,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-font',
     'expo-localization',
+    // Without a Face ID text, Face ID phones fall back to the passcode. It adds USE_BIOMETRIC and
+    // USE_FINGERPRINT on Android, which the scan-mode lock needs: neither is blocked above.
+    [
+      'expo-local-authentication',
+      {
+        faceIDPermission:
+          'Allow $(PRODUCT_NAME) to use Face ID to unlock a card that is locked in scan mode.',
+      },
+    ],
   ],
   extra: buildExtra(),
 });

@@ -6,7 +6,10 @@ import {
   clockFake,
   hardwareBackFake,
   keepAwakeFake,
+  localAuthenticationFake,
   netInfoFake,
+  printingFake,
+  readerAnnouncementFake,
   readerFocusFake,
   secureStoreFake,
   urlOpenerFake,
@@ -23,6 +26,9 @@ beforeEach(() => {
   keepAwakeFake.reset();
   alertFake.reset();
   readerFocusFake.reset();
+  localAuthenticationFake.reset();
+  printingFake.reset();
+  readerAnnouncementFake.reset();
 });
 
 // The app's one session starts afresh for every test, as at a new start of the app.

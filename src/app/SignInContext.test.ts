@@ -75,7 +75,7 @@ describe('restoring the sign-in online without a whole record', () => {
 describe('signing out', () => {
   it('forgets the tokens and the cards, ends the session and counts the sign-out', async () => {
     await Promise.all(
-      [...TOKEN_KEYS, 'certificates', 'certificatesAccount'].map((key) =>
+      [...TOKEN_KEYS, 'certificates', 'certificatesAccount', 'certificatesUpdatedAt'].map((key) =>
         ChunkedStore.setItemAsync({ key, value: 'x' }),
       ),
     );

@@ -1,7 +1,7 @@
 /** @jest-environment ./test/devstackEnvironment.ts */
 import { inspect } from 'node:util';
 
-import { netInfoFake, secureStoreFake } from '../../test/fakes';
+import { clockFake, netInfoFake, secureStoreFake } from '../../test/fakes';
 import {
   citizenRequestFor,
   getStats,
@@ -135,6 +135,7 @@ describe('initialize online', () => {
       certificates: [{ certificateId: 'http://old/?ID=1', firstName: 'Cached', lastName: '' }],
       origin: 'device',
       failed: false,
+      updatedAt: null,
     });
     await expect(cache()).resolves.toBe(OTHER_CACHE);
   });
@@ -240,6 +241,7 @@ describe('initialize falls back', () => {
       certificates: [{ certificateId: 'http://old/?ID=1', firstName: 'Cached', lastName: '' }],
       origin: 'device',
       failed: false,
+      updatedAt: null,
     });
   });
 
@@ -416,4 +418,63 @@ it('never logs a token or a PHIN, while it logs what failed', async () => {
     expect(text).not.toContain(secret);
   }
   expect(text).not.toMatch(/Bearer [\w-]/);
+});
+
+describe('the time of the last list the server gave', () => {
+  const T = Date.UTC(2026, 11, 24, 18, 30);
+  const updatedAt = () => ChunkedStore.getItemAsync({ key: 'certificatesUpdatedAt' });
+
+  it('is kept with the cache, and shown with the cached list when the server fails', async () => {
+    clockFake.set(T);
+    const c = container();
+    await c.initialize();
+    expect(c.state()).toMatchObject({ origin: 'server', updatedAt: T });
+    await expect(updatedAt()).resolves.toBe(String(T));
+
+    // Later the server fails: the device's copy shows with the time it came, kept as it was.
+    clockFake.set(T + 3_600_000);
+    await setFaults({ cardServer: 'error' });
+    const later = container();
+    await later.initialize();
+    expect(later.state()).toMatchObject({ origin: 'device', updatedAt: T });
+    await expect(updatedAt()).resolves.toBe(String(T));
+
+    // A removal's reload is a list the server gave too.
+    await setFaults({ cardServer: 'none' });
+    await later.removeCard(SAM);
+    expect(later.state()).toMatchObject({ origin: 'server', updatedAt: T + 3_600_000 });
+    await expect(updatedAt()).resolves.toBe(String(T + 3_600_000));
+  });
+
+  it.each([
+    ['a cache kept before times were', null, null],
+    ['a time that is not one', '12 May', null],
+  ])('is not known for %s', async (_, stored, expected) => {
+    await ChunkedStore.setItemAsync({ key: 'certificates', value: OTHER_CACHE });
+    if (stored !== null)
+      await ChunkedStore.setItemAsync({ key: 'certificatesUpdatedAt', value: stored });
+    netInfoFake.offline();
+    const c = container();
+    await c.initialize();
+    expect(c.state()).toMatchObject({ origin: 'device', updatedAt: expected });
+  });
+
+  it('belongs to the account of the cache: another account sees neither', async () => {
+    await ChunkedStore.setItemAsync({ key: 'certificates', value: OTHER_CACHE });
+    await ChunkedStore.setItemAsync({ key: 'certificatesAccount', value: 'someone-else' });
+    await ChunkedStore.setItemAsync({ key: 'certificatesUpdatedAt', value: String(T) });
+    netInfoFake.offline();
+    const c = container();
+    await c.initialize();
+    expect(c.state()).toMatchObject({ loading: true, failed: true, updatedAt: null });
+  });
+
+  it('goes with the cache when another account signs in', async () => {
+    const c = container();
+    await c.initialize();
+    expect(await updatedAt()).not.toBe('');
+    await adService._forgetOtherAccountAsync('noCards');
+    await expect(updatedAt()).resolves.toBe('');
+    await expect(cache()).resolves.toBe('');
+  });
 });

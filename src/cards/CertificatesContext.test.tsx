@@ -34,6 +34,7 @@ describe('certificatesReducer', () => {
       loading: false,
       origin: 'server',
       failed: false,
+      updatedAt: null,
       certificates: [
         {
           certificateId: 'https://site/?ID=1',
@@ -52,11 +53,23 @@ describe('certificatesReducer', () => {
 
   it('publishes an empty list as loaded, and a later list replaces it', () => {
     const empty = certificatesReducer(initialCertificatesState, fetchCerts([]));
-    expect(empty).toEqual({ loading: false, certificates: [], origin: 'server', failed: false });
+    expect(empty).toEqual({
+      loading: false,
+      certificates: [],
+      origin: 'server',
+      failed: false,
+      updatedAt: null,
+    });
     const one = { certificateId: 'x?ID=2', firstName: 'A', lastName: 'B' };
     expect(
       certificatesReducer(empty, { type: 'fetch_certs', payload: [one], origin: 'device' }),
-    ).toEqual({ loading: false, certificates: [one], origin: 'device', failed: false });
+    ).toEqual({
+      loading: false,
+      certificates: [one],
+      origin: 'device',
+      failed: false,
+      updatedAt: null,
+    });
   });
 
   it('marks a failure only while nothing is on show, and a new load clears it', () => {
@@ -113,6 +126,7 @@ describe('CertificatesContext offline (both probe values false)', () => {
       certificates: [],
       origin: 'device',
       failed: false,
+      updatedAt: null,
     });
   });
 

@@ -11,6 +11,7 @@ import {
 } from '../api/records';
 import { adService } from '../auth/ADService';
 import { session } from '../auth/session';
+import { clock } from '../device/clock';
 import { fetchNetworkState } from '../device/networkProbe';
 import { ChunkedStore, StoreKeys } from '../storage/ChunkedStore';
 import { log, withValuesHidden } from '../utils/log';
@@ -29,10 +30,20 @@ export interface CertificatesState {
    * the device. Only while nothing is published; a list on show stays on show.
    */
   failed: boolean;
+  /**
+   * When the card server gave the list on show, in milliseconds of Unix time: now for a list
+   * just fetched, the stored time for the device's copy. Null when not known.
+   */
+  updatedAt: number | null;
 }
 
 export type CertificatesAction =
-  | { type: 'fetch_certs'; payload: CertificateRecord[]; origin?: CertificatesOrigin }
+  | {
+      type: 'fetch_certs';
+      payload: CertificateRecord[];
+      origin?: CertificatesOrigin;
+      updatedAt?: number | null;
+    }
   /** A load begins while nothing is on show: a failure shown before gives way to the spinner. */
   | { type: 'load_started'; payload?: undefined }
   | { type: 'load_failed'; payload?: undefined }
@@ -44,6 +55,7 @@ export const initialCertificatesState: CertificatesState = {
   certificates: [],
   origin: null,
   failed: false,
+  updatedAt: null,
 };
 
 /** Top-level nulls become empty text; missing members stay missing, nested values are kept. */
@@ -64,6 +76,7 @@ export function certificatesReducer(
         certificates: action.payload.map(withoutNulls),
         origin: action.origin ?? 'server',
         failed: false,
+        updatedAt: action.updatedAt ?? null,
       };
     case 'load_started':
       return state.failed ? { ...state, failed: false } : state;
@@ -101,9 +114,22 @@ const publish = (
   current: Session,
   list: CertificateRecord[],
   origin: CertificatesOrigin,
+  updatedAt: number | null,
 ) => {
-  if (current.isCurrent()) dispatch({ type: 'fetch_certs', payload: list, origin });
+  if (current.isCurrent()) dispatch({ type: 'fetch_certs', payload: list, origin, updatedAt });
 };
+
+/** The device's copy of the list, with the time the server gave it. */
+interface KeptList {
+  list: CertificateRecord[];
+  updatedAt: number | null;
+}
+
+/** A stored time, or null for none or for a text that is not one. */
+function timeOf(text: string): number | null {
+  const value = Number(text);
+  return text !== '' && Number.isSafeInteger(value) && value > 0 ? value : null;
+}
 
 /**
  * The certificate list of a server answer, or undefined for no result. An answer that is not a
@@ -128,11 +154,12 @@ function certificatesOf(response: ApiResponse | undefined): CertificateRecord[] 
  * offline start reads no id token), the kept list is the stored tokens' own: a sign-in deletes
  * another account's list before it writes its tokens.
  */
-async function readCache(): Promise<CertificateRecord[] | undefined> {
+async function readCache(): Promise<KeptList | undefined> {
   const { account } = session.getSnapshot();
-  const [text, owner] = await Promise.all([
+  const [text, owner, updatedAt] = await Promise.all([
     ChunkedStore.getItemAsync({ key: StoreKeys.certificates }),
     ChunkedStore.getItemAsync({ key: StoreKeys.certificatesAccount }),
+    ChunkedStore.getItemAsync({ key: StoreKeys.certificatesUpdatedAt }),
   ]);
   // A list kept before lists had an owner belongs to the stored tokens in the same way.
   if (account !== null && owner !== '' && owner !== account) return undefined;
@@ -144,7 +171,7 @@ async function readCache(): Promise<CertificateRecord[] | undefined> {
     // The parser's message quotes the text around the fault: people's names, kept out of the log.
     throw new Error('The cached certificate list is not valid JSON');
   }
-  return parseCertificateList(data);
+  return { list: parseCertificateList(data), updatedAt: timeOf(updatedAt) };
 }
 
 /** The signed-in account, read from the stored id token when the session does not know it yet. */
@@ -159,11 +186,16 @@ async function accountOfSession(): Promise<string | undefined> {
 // The check and the writes are started in one step, so a sign-out that begins later has its
 // deletes queued after these writes. A list whose account cannot be told is kept without an
 // owner, which stands for the stored tokens' account.
-async function writeCache(current: Session, list: CertificateRecord[]): Promise<void> {
+async function writeCache(
+  current: Session,
+  list: CertificateRecord[],
+  updatedAt: number,
+): Promise<void> {
   const account = await accountOfSession();
   if (!current.isCurrent()) return;
   await Promise.all([
     ChunkedStore.setItemAsync({ key: StoreKeys.certificates, value: JSON.stringify(list) }),
+    ChunkedStore.setItemAsync({ key: StoreKeys.certificatesUpdatedAt, value: String(updatedAt) }),
     account === undefined
       ? ChunkedStore.deleteItemAsync({ key: StoreKeys.certificatesAccount })
       : ChunkedStore.setItemAsync({ key: StoreKeys.certificatesAccount, value: account }),
@@ -174,7 +206,7 @@ async function writeCache(current: Session, list: CertificateRecord[]): Promise<
  * The cached list for a fetch without a result. A cache that cannot be read counts as nothing
  * cached here: it holds nothing to show, and the answer is no reason to fetch again.
  */
-async function cacheOrNothing(): Promise<CertificateRecord[] | undefined> {
+async function cacheOrNothing(): Promise<KeptList | undefined> {
   try {
     return await readCache();
   } catch (error) {
@@ -187,29 +219,35 @@ async function cacheOrNothing(): Promise<CertificateRecord[] | undefined> {
 type LoadOutcome = 'published' | 'failed';
 
 /** Publishes what the device keeps; with nothing kept, the load has found no list to show. */
-function publishKept(
-  dispatch: D,
-  current: Session,
-  kept: CertificateRecord[] | undefined,
-): LoadOutcome {
+function publishKept(dispatch: D, current: Session, kept: KeptList | undefined): LoadOutcome {
   if (kept) {
-    publish(dispatch, current, kept, 'device');
+    publish(dispatch, current, kept.list, 'device', kept.updatedAt);
     return 'published';
   }
   if (current.isCurrent()) dispatch({ type: 'load_failed' });
   return 'failed';
 }
 
+/** A list the server gave: kept with the time it came, and shown with that time. */
+async function cacheAndPublish(
+  dispatch: D,
+  current: Session,
+  list: CertificateRecord[],
+): Promise<void> {
+  const updatedAt = clock.now();
+  await writeCache(current, list, updatedAt);
+  publish(dispatch, current, list, 'server', updatedAt);
+}
+
 /** Fetches the list, caches and publishes it; without a result, publishes what `fallback` gives. */
 async function fetchCacheAndPublish(
   dispatch: D,
   current: Session,
-  fallback: () => Promise<CertificateRecord[] | undefined>,
+  fallback: () => Promise<KeptList | undefined>,
 ): Promise<LoadOutcome> {
   const list = certificatesOf(await UserService.getCitizen());
   if (!list) return publishKept(dispatch, current, await fallback());
-  await writeCache(current, list);
-  publish(dispatch, current, list, 'server');
+  await cacheAndPublish(dispatch, current, list);
   return 'published';
 }
 
@@ -270,8 +308,7 @@ async function reload(dispatch: D, current: Session): Promise<void> {
     log('Reloading the certificates got no list');
     return;
   }
-  await writeCache(current, list);
-  publish(dispatch, current, list, 'server');
+  await cacheAndPublish(dispatch, current, list);
 }
 
 /** How a removal ended: removed, refused by the server, or without an answer. */

@@ -89,7 +89,13 @@ function renderScreen(initial: Partial<CertificatesState> = {}) {
     navigate,
     publish: (certificates: PublishedCertificate[]) =>
       act(() =>
-        setState(() => ({ loading: false, certificates, origin: 'server', failed: false })),
+        setState(() => ({
+          loading: false,
+          certificates,
+          origin: 'server',
+          failed: false,
+          updatedAt: null,
+        })),
       ),
     /** What the container publishes after a load that found no list to show. */
     /** How many loads were started; a call that joined one is not another. */

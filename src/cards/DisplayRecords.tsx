@@ -9,8 +9,10 @@ import { useLocalization } from '../localization/LocalizationContext';
 import type { DigitalCardsScreenProps } from '../navigation/types';
 import { CardPage, tallestPage } from './CardPage';
 import { cardName, qrCodeSize, qrTextOf, readerName } from './cardText';
+import { FreshnessLine } from './FreshnessLine';
 import { NameChip, ownsTabs } from './NameChip';
 import { PageDots } from './PageDots';
+import { usePrintChoice } from './PrintCardModal';
 import { RemoveCardModal } from './RemoveCardModal';
 import { CHIP_SCROLL_RETRIES, useChipScroll } from './useChipScroll';
 
@@ -158,6 +160,11 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
     setModalVisible(true);
     setMenuOpen(false);
   }, []);
+  const { openPrint, printDialog } = usePrintChoice(certificates, shown);
+  const print = useCallback(() => {
+    setMenuOpen(false);
+    openPrint();
+  }, [openPrint]);
 
   // Where the pager's pages last stood. A browser ends a swipe that began on a code with a click
   // on it, as the page moved along with the pointer: such a press finds the pages between two
@@ -207,6 +214,7 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
       onCloseMenu={closeMenu}
       menuButtonRef={setMenuButton}
       onRemove={openDialog}
+      onPrint={print}
     />
   );
 
@@ -219,6 +227,7 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
         citizen={selectedCitizen?.record}
         onDismiss={backToMenuButton}
       />
+      {printDialog}
       <View onStartShouldSetResponderCapture={noteTouch} testID="card-pager-area">
         <ViewPager
           selectedIndex={shown}
@@ -244,7 +253,10 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
           ))}
         </ViewPager>
       </View>
-      {count > 1 && <PageDots count={count} selected={shown} />}
+      <View>
+        {count > 1 && <PageDots count={count} selected={shown} />}
+        <FreshnessLine />
+      </View>
       <View style={styles.chipRow} pointerEvents="box-none">
         <View role="tablist" aria-label={t('readerLabels.cardTabs')} {...ownsTabs(count)} />
         <FlatList

@@ -9,6 +9,7 @@ import { useLocalization } from '../localization/LocalizationContext';
 import { Colors } from '../theme';
 import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
 import { chipText, readerName } from './cardText';
+import { PrintMenuItem } from './PrintCardModal';
 
 /** A plain chip's menu glyph is its only sign of the menu: 3:1 on white. */
 const MENU_GLYPH = '#8A8A8A';
@@ -34,6 +35,7 @@ export interface ChipProps {
   onOpenMenu: (index: number) => void;
   onCloseMenu: () => void;
   onRemove: () => void;
+  onPrint: () => void;
   menuButtonRef: (index: number, button: View | null) => void;
 }
 
@@ -51,6 +53,7 @@ export const NameChip = memo(function NameChip({
   onOpenMenu,
   onCloseMenu,
   onRemove,
+  onPrint,
   menuButtonRef,
 }: ChipProps) {
   const { t, locale } = useLocalization();
@@ -106,17 +109,19 @@ export const NameChip = memo(function NameChip({
           >
             <Feather name="x" size={14} color={Colors.primary} />
           </TouchableOpacity>
-          <Pressable
-            onPress={onRemove}
-            style={styles.menuRemove}
-            role="button"
-            accessibilityLanguage={language}
-            testID="card-menu-remove"
-          >
-            <Text style={styles.menuText} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
-              {t('removeCard.remove')}
-            </Text>
-          </Pressable>
+          <View style={styles.menuRemove}>
+            <Pressable
+              onPress={onRemove}
+              role="button"
+              accessibilityLanguage={language}
+              testID="card-menu-remove"
+            >
+              <Text style={styles.menuText} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
+                {t('removeCard.remove')}
+              </Text>
+            </Pressable>
+            <PrintMenuItem onPress={onPrint} />
+          </View>
         </View>
       )}
     </View>
@@ -155,7 +160,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 10,
   },
-  menuClose: { paddingRight: 10 },
+  menuClose: { paddingRight: 10, alignSelf: 'flex-start' },
   menuRemove: { flex: 1 },
   menuText: { fontFamily: 'NunitoSans', fontSize: 14, color: '#404040' },
 });

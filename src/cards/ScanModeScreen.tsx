@@ -11,9 +11,11 @@ import { keyboardFocus } from '../device/keyboardFocus';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { DigitalCardsScreenProps } from '../navigation/types';
+import { Colors } from '../theme';
 import { log } from '../utils/log';
 import { useAppActivity } from './AppActivity';
 import { useScanLight } from './scanLight';
+import { useScanLock, type ScanLock } from './scanLock';
 
 /** Scanners need at least four blank modules round the code. */
 export const QUIET_MODULES = 4;
@@ -58,6 +60,42 @@ function useSquare() {
 const CODE_MARGIN = 16;
 
 /**
+ * The lock's switch. With nothing enrolled it says so and locks nothing; where the device has no
+ * owner check at all (the web preview) it is not drawn.
+ */
+function LockControl({ lock }: { lock: ScanLock }) {
+  const { t, locale } = useLocalization();
+  const language = readerLanguage(locale);
+  if (lock.support === null || lock.support === 'absent') return null;
+  const enrolled = lock.support === 'enrolled';
+  return (
+    <Pressable
+      style={[styles.lock, lock.locked && styles.lockOn]}
+      onPress={lock.toggle}
+      disabled={!enrolled}
+      accessibilityRole="switch"
+      accessibilityLabel={t('scanLock.lock')}
+      accessibilityHint={enrolled ? undefined : t('scanLock.notEnrolled')}
+      accessibilityState={{ checked: lock.locked, disabled: !enrolled }}
+      accessibilityLanguage={language}
+      hitSlop={8}
+      testID="scan-mode-lock"
+    >
+      <AntDesign
+        name={lock.locked ? 'lock' : 'unlock'}
+        size={20}
+        color={lock.locked ? '#FFF' : enrolled ? '#404040' : '#707070'}
+      />
+      <Text
+        style={[styles.lockText, lock.locked && styles.lockTextOn, !enrolled && styles.lockOff]}
+      >
+        {enrolled ? t('scanLock.lock') : t('scanLock.notEnrolled')}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
  * A card's code on its own, as large as the window allows, at full brightness on a screen that
  * stays on. Leaving it any way, or the app leaving the front, puts both back.
  */
@@ -80,6 +118,11 @@ export function ScanModeScreen({ navigation, route }: DigitalCardsScreenProps<'S
     keyboardFocus.moveTo(close.current);
     return back;
   }, []);
+  const prompt = useMemo(
+    () => ({ promptMessage: t('scanLock.prompt'), cancelLabel: t('scanLock.cancel') }),
+    [t],
+  );
+  const lock = useScanLock(navigation, prompt, appIsActive);
 
   const insets = useSafeAreaInsets();
   const { side, onLayout } = useSquare();
@@ -91,6 +134,7 @@ export function ScanModeScreen({ navigation, route }: DigitalCardsScreenProps<'S
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="scan-mode" role="main">
       <View style={styles.topRow}>
+        <LockControl lock={lock} />
         <Pressable
           ref={close}
           style={styles.close}
@@ -126,8 +170,33 @@ export function ScanModeScreen({ navigation, route }: DigitalCardsScreenProps<'S
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFF' },
-  topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
-  close: { padding: 10 },
+  topRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  close: { padding: 10, marginLeft: 'auto' },
+  lock: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: '#D9D9D9',
+  },
+  lockOn: { backgroundColor: Colors.primary, borderColor: Colors.primary },
+  lockText: {
+    fontFamily: 'NunitoSans',
+    fontSize: 14,
+    color: '#404040',
+    marginLeft: 8,
+    flexShrink: 1,
+  },
+  lockTextOn: { color: '#FFF' },
+  lockOff: { color: '#707070' },
   name: {
     fontFamily: 'NunitoSansBold',
     fontSize: 28,

@@ -108,6 +108,7 @@ describe('the card server', () => {
       certificates: cached,
       origin: 'device',
       failed: false,
+      updatedAt: null,
     });
   });
 });

@@ -43,8 +43,8 @@ const SAME_IN_BOTH = new Set([
 ]);
 
 describe('the two catalogs', () => {
-  it('hold the same 154 leaf keys in the same order, every leaf a text', () => {
-    expect(enAll).toHaveLength(154);
+  it('hold the same 168 leaf keys in the same order, every leaf a text', () => {
+    expect(enAll).toHaveLength(168);
     expect(frAll.map(([key]) => key)).toEqual(enAll.map(([key]) => key));
     for (const [key, text] of [...enAll, ...frAll]) {
       expect([key, typeof text]).toEqual([key, 'string']);
@@ -159,7 +159,14 @@ describe('lookup by locale', () => {
     expect(catalogOrder(locale)).toEqual(order);
     const expected = language === 'fr' ? frText : enText;
     const t = createTranslate(locale);
-    const values = { name: 'Ada', position: '1', count: '2', title: 'Consent' };
+    const values = {
+      name: 'Ada',
+      position: '1',
+      count: '2',
+      title: 'Consent',
+      when: '9:05 a.m.',
+      time: '9:05',
+    };
     for (const key of keys) {
       expect([key, t(key, values)]).toEqual([
         key,
@@ -175,7 +182,7 @@ describe('lookup by locale', () => {
     expect(en.onboardingMessage).toMatch(/Wi-Fi or cellular/);
   });
 
-  it('fills the placeholders, and only the texts that name a card or a step have any', () => {
+  it('fills the placeholders, and only the texts that name a card or a step, count cards or say when have any', () => {
     const withPlaceholder = enLeaves.concat(frLeaves).filter(([, text]) => /[{}%]/.test(text));
     const named = [
       'removeCard.header',
@@ -188,6 +195,11 @@ describe('lookup by locale', () => {
       'readerLabels.stepCurrent',
       'readerLabels.stepToCome',
       'removalFailed.title',
+      'printCard.header',
+      'printCard.allCards',
+      'freshness.server',
+      'freshness.device',
+      'freshness.yesterday',
     ];
     expect(withPlaceholder.map(([key]) => key)).toEqual([...named, ...named]);
     expect(

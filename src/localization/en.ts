@@ -242,6 +242,26 @@ export const en = {
       "The card server could not be reached or did not answer: your device may have no data connection. Check your connection, then try again from the card's menu.",
     refused: "The card server refused to remove the card. Try again later from the card's menu.",
   },
+  scanLock: {
+    lock: 'Lock to this card',
+    notEnrolled: 'No screen lock is set up on this phone, so it cannot lock to this card.',
+    prompt: 'Unlock to leave this card',
+    cancel: 'Cancel',
+  },
+  printCard: {
+    menu: 'Save or Print Card',
+    header: "Save or print {{name}}'s card",
+    thisCard: 'This card',
+    allCards: 'All cards ({{count}})',
+    title: 'Immunization cards',
+    cutHint: 'Cut each card out along its dashed line.',
+    print: 'Print',
+  },
+  freshness: {
+    server: 'Updated {{when}}',
+    device: 'Saved on this phone · updated {{when}}',
+    yesterday: 'yesterday at {{time}}',
+  },
 };
 
 export type Catalog = typeof en;

@@ -262,4 +262,25 @@ export const fr: Catalog = {
     refused:
       'Le serveur des cartes a refusé de supprimer la fiche. Réessayez plus tard à partir du menu de la carte.',
   },
+  scanLock: {
+    lock: 'Verrouiller sur cette carte',
+    notEnrolled:
+      'Aucun verrouillage d’écran n’est configuré sur ce téléphone\u00a0: impossible de verrouiller sur cette carte.',
+    prompt: 'Déverrouillez pour quitter cette carte',
+    cancel: 'Annuler',
+  },
+  printCard: {
+    menu: 'Enregistrer ou imprimer la carte',
+    header: 'Enregistrer ou imprimer la carte de {{name}}',
+    thisCard: 'Cette carte',
+    allCards: 'Toutes les cartes ({{count}})',
+    title: 'Cartes d’immunisation',
+    cutHint: 'Découpez chaque carte le long de son pointillé.',
+    print: 'Imprimer',
+  },
+  freshness: {
+    server: 'Mis à jour {{when}}',
+    device: 'Enregistrées sur ce téléphone · mises à jour {{when}}',
+    yesterday: 'hier à {{time}}',
+  },
 };

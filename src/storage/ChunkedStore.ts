@@ -16,6 +16,8 @@ export const StoreKeys = {
   alreadyLaunched: 'ALREADY_LAUNCHED',
   /** The account (the id token's subject) whose list "certificates" holds. */
   certificatesAccount: 'certificatesAccount',
+  /** When the card server last gave the list "certificates" holds, in milliseconds of Unix time. */
+  certificatesUpdatedAt: 'certificatesUpdatedAt',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
@@ -33,6 +35,7 @@ export const TOKEN_KEYS = [
 export const ACCOUNT_DATA_KEYS: readonly StoreKey[] = [
   StoreKeys.certificates,
   StoreKeys.certificatesAccount,
+  StoreKeys.certificatesUpdatedAt,
 ];
 
 /**

@@ -8,3 +8,6 @@ export { urlOpenerFake } from './urlOpener';
 export { hardwareBackFake } from './hardwareBack';
 export { alertFake } from './alert';
 export { readerFocusFake } from './readerFocus';
+export { localAuthenticationFake } from './localAuthentication';
+export { printingFake } from './printing';
+export { readerAnnouncementFake } from './readerAnnouncement';

@@ -1,0 +1,114 @@
+import type { Page } from 'playwright-core';
+
+import * as app from './app';
+import { expectNoViolations } from './axe';
+import { decodeQRCode, journeys, readQRCode, type Journey } from './journey';
+
+const startJourney = journeys();
+
+/** CSS pixels in a millimetre: 96 to the inch. */
+const PX_PER_MM = 96 / 25.4;
+
+/** Asks for the printable page from a chip's menu; gives the tab it opens. */
+async function printFromMenu(journey: Journey, chip: number, choice?: string): Promise<Page> {
+  const { page } = journey;
+  await app.byTestId(page, `chip-menu-${chip}`).click();
+  await app.byTestId(page, 'card-menu').waitFor();
+  await journey.shot('card menu');
+  const menuItem = page.getByRole('button', { name: 'Save or Print Card' });
+  let opened: Promise<Page>;
+  if (choice) {
+    await menuItem.click();
+    await app.byTestId(page, 'print-card-dialog').waitFor();
+    await page.waitForTimeout(400); // the fade-in, for the picture
+    await journey.shot('which cards');
+    // Before the tab is awaited: the accessibility check opens a page of its own.
+    await expectNoViolations(page);
+    opened = journey.context.waitForEvent('page');
+    await page.getByRole('button', { name: choice }).click();
+  } else {
+    opened = journey.context.waitForEvent('page');
+    await menuItem.click();
+  }
+  const tab = await opened;
+  await tab.waitForLoadState('load');
+  await tab.locator('li.card').first().waitFor();
+  return tab;
+}
+
+const sizeOf = async (page: Page, selector: string) => {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  return { width: box.width / PX_PER_MM, height: box.height / PX_PER_MM };
+};
+
+describe('a card on paper in the web preview', () => {
+  it('opens the card alone on a printable page whose code reads back as its reference', async () => {
+    const journey = await startJourney();
+    await app.signInFirstTime(journey, 'withCards');
+    const cards = app.seededCards(journey);
+
+    const tab = await printFromMenu(journey, 1, 'This card');
+    await journey.shot('menu after printing');
+    await tab.screenshot({ path: `${journey.shotsDir}/printable-this-card.png` });
+    expect(await tab.locator('li.card').allTextContents()).toEqual([cards[1].name]);
+    expect(decodeQRCode(await tab.screenshot())).toBe(cards[1].certificateId);
+
+    // A card of credit-card size, and a code at least 3 cm wide inside its quiet zone.
+    const card = await sizeOf(tab, 'li.card');
+    expect(card.width).toBeCloseTo(85.6, 0);
+    expect(card.height).toBeCloseTo(54, 0);
+    expect((await sizeOf(tab, 'svg.code')).width).toBeGreaterThanOrEqual(30);
+    await expectNoViolations(tab);
+
+    // The print leaves the button off the paper.
+    await tab.getByRole('button', { name: 'Print' }).waitFor();
+    await tab.emulateMedia({ media: 'print' });
+    expect(await tab.getByRole('button', { name: 'Print' }).isVisible()).toBe(false);
+    // The app stays as it was, on the same card.
+    await app.expectCardShown(journey.page, cards[1], 1, cards.length);
+  });
+
+  it('puts all cards on the same page in French, each code its own card', async () => {
+    const journey = await startJourney({ locale: 'fr-CA' });
+    await journey.launch();
+    await app.providerPage(journey.page).locator('#email').waitFor();
+    await app.signInOnProviderPage(journey.page, 'withCards');
+    await journey.page.getByRole('alertdialog').getByRole('button').click();
+    await app.cardsShown(journey.page);
+    const cards = app.seededCards(journey);
+
+    await app.byTestId(journey.page, 'chip-menu-0').click();
+    const opened = journey.context.waitForEvent('page');
+    await journey.page.getByRole('button', { name: 'Enregistrer ou imprimer la carte' }).click();
+    await journey.page.getByRole('button', { name: 'Toutes les cartes (3)' }).click();
+    const tab = await opened;
+    await tab.locator('li.card').nth(2).waitFor();
+    await tab.screenshot({ path: `${journey.shotsDir}/printable-all-cards.png`, fullPage: true });
+
+    expect(await tab.locator('html').getAttribute('lang')).toBe('fr-CA');
+    await tab.getByText('Découpez chaque carte le long de son pointillé.').waitFor();
+    const codes = tab.locator('svg.code');
+    expect(await codes.count()).toBe(cards.length);
+    for (const [index, { certificateId }] of cards.entries()) {
+      await codes.nth(index).scrollIntoViewIfNeeded();
+      expect(await readQRCode(tab, codes.nth(index))).toBe(certificateId);
+    }
+    await expectNoViolations(tab);
+  });
+
+  it('shows no lock in scan mode, which the close control leaves as before', async () => {
+    const journey = await startJourney();
+    const { page } = journey;
+    await app.signInFirstTime(journey, 'withCards');
+    await page.getByRole('button', { name: "QR code of Avery Martin's card, 1 of 3" }).click();
+    await app.byTestId(page, 'scan-mode-code').waitFor();
+    // The device's answer comes after the first frame: give it time to draw a control.
+    await page.waitForTimeout(1000);
+    expect(await app.byTestId(page, 'scan-mode-lock').count()).toBe(0);
+    expect(await page.getByRole('switch').count()).toBe(0);
+    await journey.shot('scan mode without a lock');
+    await app.byTestId(page, 'scan-mode-close').click();
+    await app.byTestId(page, 'scan-mode').waitFor({ state: 'detached' });
+  });
+});

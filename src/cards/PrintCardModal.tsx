@@ -1,0 +1,175 @@
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CertificateRecord, PublishedCertificate } from '../api/records';
+import { readerFocus } from '../device/readerFocus';
+import { readerLanguage } from '../localization/language';
+import { useLocalization } from '../localization/LocalizationContext';
+import { appStyles, textStyles } from '../theme';
+import { CloseControl } from '../theme/CloseControl';
+import { dialogCard, DialogFrame } from '../theme/DialogFrame';
+import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
+import { dialogName } from './cardText';
+import { type CardToPrint, useCardPrinting } from './printCards';
+
+export interface PrintCardModalProps {
+  /** The card whose menu asked; the dialog shows while there is one. */
+  citizen: CertificateRecord | undefined;
+  count: number;
+  onClose: () => void;
+  /** Called within the tap, so that the web preview may open its tab. */
+  onThisCard: () => void;
+  onAllCards: () => void;
+}
+
+/** With several cards on the account: this card alone, or all of them on the same pages. */
+export function PrintCardModal({
+  citizen,
+  count,
+  onClose,
+  onThisCard,
+  onAllCards,
+}: PrintCardModalProps) {
+  const { t, locale } = useLocalization();
+  const headingRef = useRef<Text>(null);
+  const language = readerLanguage(locale);
+  const heading = t('printCard.header', { name: dialogName(citizen) });
+  return (
+    <DialogFrame
+      visible={citizen !== undefined}
+      onRequestClose={onClose}
+      onShow={() => readerFocus.moveTo(headingRef.current)}
+      label={heading}
+    >
+      {citizen !== undefined && (
+        <View style={styles.card} testID="print-card-dialog">
+          <CloseControl
+            onClose={onClose}
+            label={t('nav.close')}
+            language={language}
+            testID="print-card-close"
+            hitSlop={0}
+            style={styles.close}
+          />
+          <Text
+            ref={headingRef}
+            style={[textStyles.header, styles.centred]}
+            role="heading"
+            accessibilityLanguage={language}
+          >
+            {heading}
+          </Text>
+          <Pressable
+            style={[appStyles.formButton, styles.button]}
+            onPress={onThisCard}
+            role="button"
+            accessibilityLanguage={language}
+            testID="print-this-card"
+          >
+            <Text style={textStyles.buttonText}>{t('printCard.thisCard')}</Text>
+          </Pressable>
+          <Pressable
+            style={[appStyles.formButton, styles.button]}
+            onPress={onAllCards}
+            role="button"
+            accessibilityLanguage={language}
+            testID="print-all-cards"
+          >
+            <Text style={textStyles.buttonText}>
+              {t('printCard.allCards', { count: String(count) })}
+            </Text>
+          </Pressable>
+        </View>
+      )}
+    </DialogFrame>
+  );
+}
+
+/** The card menu's item beside "Remove Card". */
+export function PrintMenuItem({ onPress }: { onPress: () => void }) {
+  const { t, locale } = useLocalization();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.menuItem}
+      role="button"
+      accessibilityLanguage={readerLanguage(locale)}
+      testID="card-menu-print"
+    >
+      <Text style={styles.menuText} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
+        {t('printCard.menu')}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The card menu's "Save or Print Card": one card prints at once, several ask first whether this
+ * card or all of them. Either way the document is made within the tap.
+ */
+export function usePrintChoice(
+  certificates: PublishedCertificate[],
+  shown: number,
+): { openPrint: () => void; printDialog: ReactElement | null } {
+  const count = certificates.length;
+  const print = useCardPrinting(count);
+  // The card whose menu asked, held as it was: a list that changes under the question (a reload)
+  // neither swaps the card it names nor the one it prints.
+  const [asked, setAsked] = useState<CardToPrint | null>(null);
+
+  const openPrint = useCallback(() => {
+    const record = certificates[shown];
+    if (record === undefined) return;
+    if (count === 1) print([{ record, position: 1 }]);
+    else setAsked({ record, position: shown + 1 });
+  }, [certificates, count, print, shown]);
+
+  const close = useCallback(() => setAsked(null), []);
+  const printThis = () => {
+    setAsked(null);
+    if (asked) print([asked]);
+  };
+  const printAll = () => {
+    setAsked(null);
+    print(certificates.map((each, index) => ({ record: each, position: index + 1 })));
+  };
+
+  // Drawn only while asked, so that the removal dialog stays the carousel's one modal otherwise.
+  const printDialog = asked ? (
+    <PrintCardModal
+      citizen={asked.record}
+      count={count}
+      onClose={close}
+      onThisCard={printThis}
+      onAllCards={printAll}
+    />
+  ) : null;
+  return { openPrint, printDialog };
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...dialogCard,
+    maxWidth: 400,
+    alignItems: 'center',
+    borderRadius: 20,
+    paddingTop: 50,
+    paddingBottom: 20,
+    paddingHorizontal: 20,
+  },
+  close: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 36,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 18,
+    padding: 0,
+  },
+  centred: { textAlign: 'center' },
+  button: { marginTop: 15 },
+  menuItem: { marginTop: 12 },
+  menuText: { fontFamily: 'NunitoSans', fontSize: 14, color: '#404040' },
+});
