@@ -36,6 +36,9 @@ export const keyboardFocus: typeof native = {
     return () => {
       // The screen under a closing one may still be inert for a moment: try again shortly.
       const attempt = (triesLeft: number) => {
+        // Only a focus that was lost is put back: one that has moved on stays where it went.
+        const now = document.activeElement;
+        if (now && now !== document.body) return;
         const at = current();
         if (!(at instanceof HTMLElement) || !at.isConnected) return;
         if (at.closest('[inert]') && triesLeft > 0) {

@@ -44,9 +44,10 @@ export function DialogFrame({
       onRequestClose={onRequestClose}
       onShow={onShow}
       onDismiss={() => {
-        backToOpener.current();
         keyboardFocus.keepTabStop();
+        // The caller may say where the focus goes; if it does not, the opener has it back.
         onDismiss?.();
+        backToOpener.current();
       }}
       aria-label={label}
     >
