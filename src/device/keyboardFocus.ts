@@ -10,7 +10,10 @@ export const keyboardFocus = {
   moveTo(target: HostInstance | null): void {
     readerFocus.moveTo(target);
   },
-  /** Notes where the focus stands; the answer puts it back there, if that is still on screen. */
+  /**
+   * Notes where the focus stands; the answer puts it back there when the focus has been lost
+   * meanwhile and that control is still on screen.
+   */
   remember(): () => void {
     return () => undefined;
   },

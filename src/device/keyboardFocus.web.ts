@@ -2,6 +2,14 @@ import type { HostInstance } from 'react-native';
 
 import type { keyboardFocus as native } from './keyboardFocus';
 
+/** The element that last held the focus, noted as it let it go. */
+let lastHeld: Element | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusout', (event) => {
+    if (event.target instanceof Element) lastHeld = event.target;
+  });
+}
+
 const RETRIES = 20;
 const RETRY_MS = 50;
 
@@ -11,10 +19,27 @@ export const keyboardFocus: typeof native = {
     (target as unknown as HTMLElement | null)?.focus?.();
   },
   remember() {
-    const at = document.activeElement;
+    // A control drawn anew loses the focus to the page: the one that last held it counts then.
+    const active = document.activeElement;
+    const noted = active && active !== document.body ? active : lastHeld;
+    const testID = noted instanceof HTMLElement ? noted.dataset.testid : undefined;
+    // The same control drawn anew meanwhile (a step's button after its spinner) is another
+    // element: it is found again by its test id, on the screen in reach.
+    const current = () => {
+      if (!(noted instanceof HTMLElement) || noted.isConnected || !testID) return noted;
+      return (
+        Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${testID}"]`)).find(
+          (element) => !element.closest('[inert], [aria-hidden="true"]'),
+        ) ?? null
+      );
+    };
     return () => {
       // The screen under a closing one may still be inert for a moment: try again shortly.
       const attempt = (triesLeft: number) => {
+        // Only a focus that was lost is put back: one that has moved on stays where it went.
+        const now = document.activeElement;
+        if (now && now !== document.body) return;
+        const at = current();
         if (!(at instanceof HTMLElement) || !at.isConnected) return;
         if (at.closest('[inert]') && triesLeft > 0) {
           setTimeout(() => attempt(triesLeft - 1), RETRY_MS);

@@ -1,4 +1,4 @@
-import { Children, type ReactNode } from 'react';
+import { Children, useEffect, useRef, type ReactNode } from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { keyboardFocus } from '../device/keyboardFocus';
@@ -30,6 +30,12 @@ export function DialogFrame({
   backdropStyle,
   children,
 }: DialogFrameProps) {
+  // The modal gives the focus back to its opener too, but not always once the opener has been
+  // drawn again meanwhile (a step's button with its spinner): the focus would be lost.
+  const backToOpener = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    if (visible) backToOpener.current = keyboardFocus.remember();
+  }, [visible]);
   return (
     <Modal
       transparent
@@ -39,7 +45,9 @@ export function DialogFrame({
       onShow={onShow}
       onDismiss={() => {
         keyboardFocus.keepTabStop();
+        // The caller may say where the focus goes; if it does not, the opener has it back.
         onDismiss?.();
+        backToOpener.current();
       }}
       aria-label={label}
     >
