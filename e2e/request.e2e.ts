@@ -68,6 +68,9 @@ async function identify(page: Page, key: SeedPersonKey) {
   await byTestId(page, 'date-picker-input').fill(formValue(person.dateOfBirth));
   await byTestId(page, 'date-picker-confirm').click();
   await byTestId(page, 'date-picker').waitFor({ state: 'detached' });
+  // The focus comes back to the date field once the picker has faded out; a person types on
+  // from there, not into a field that the focus is about to leave.
+  await atRest(page);
   await byTestId(page, 'field-phin').fill(person.phin);
   await byTestId(page, 'field-registration').fill(person.registrationNumber);
   expect(await byTestId(page, 'field-dateOfBirth').inputValue()).toBe(person.dateOfBirth);
