@@ -7,8 +7,9 @@ import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { appStyles, textStyles } from '../theme';
 import { CloseControl } from '../theme/CloseControl';
-import { dialogCard, DialogFrame } from '../theme/DialogFrame';
+import { DialogFrame } from '../theme/DialogFrame';
 import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
+import { cardDialogStyles } from './cardDialogStyles';
 import { dialogName } from './cardText';
 import { type CardToPrint, useCardPrinting } from './printCards';
 
@@ -148,27 +149,7 @@ export function usePrintChoice(
 }
 
 const styles = StyleSheet.create({
-  card: {
-    ...dialogCard,
-    maxWidth: 400,
-    alignItems: 'center',
-    borderRadius: 20,
-    paddingTop: 50,
-    paddingBottom: 20,
-    paddingHorizontal: 20,
-  },
-  close: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
-    width: 36,
-    height: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 18,
-    padding: 0,
-  },
-  centred: { textAlign: 'center' },
+  ...cardDialogStyles,
   button: { marginTop: 15 },
   menuItem: { marginTop: 12 },
   menuText: { fontFamily: 'NunitoSans', fontSize: 14, color: '#404040' },

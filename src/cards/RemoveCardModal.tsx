@@ -8,9 +8,10 @@ import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { appStyles, textStyles } from '../theme';
 import { CloseControl } from '../theme/CloseControl';
-import { dialogCard, DialogFrame } from '../theme/DialogFrame';
+import { DialogFrame } from '../theme/DialogFrame';
 import { parseCertificateId } from '../utils/helpers';
 import { log } from '../utils/log';
+import { cardDialogStyles } from './cardDialogStyles';
 import { dialogName, textOf } from './cardText';
 import { useCertificates, type RemovalResult } from './CertificatesContext';
 
@@ -125,26 +126,6 @@ export function RemoveCardModal({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    ...dialogCard,
-    maxWidth: 400,
-    alignItems: 'center',
-    borderRadius: 20,
-    paddingTop: 50,
-    paddingBottom: 20,
-    paddingHorizontal: 20,
-  },
-  close: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
-    width: 36,
-    height: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 18,
-    padding: 0,
-  },
-  centred: { textAlign: 'center' },
+  ...cardDialogStyles,
   body: { marginTop: 15, marginBottom: 20 },
 });
