@@ -219,12 +219,13 @@ describe('sign-out', () => {
 describe('initialize falls back', () => {
   it.each([
     ['the probe fails', () => netInfoFake.failNext(), 1],
+    // The list is shown before it is kept, and shown again by the fetch that keeps it.
     ['the cache write fails', () => secureStoreFake.failNext('setItemAsync', 'certificates_0'), 2],
   ])('when %s: fetches again, caches and publishes', async (_, arrange, fetches) => {
     arrange();
     const c = container();
     await c.initialize();
-    expect(c.actions).toHaveLength(1);
+    expect(c.actions).toHaveLength(fetches);
     expect(names(c.state())).toEqual(SEEDED);
     expect(JSON.parse(await cache())).toEqual(c.actions[0].payload);
     expect(await cardRequests()).toEqual(Array(fetches).fill('GET /citizen'));

@@ -158,7 +158,8 @@ async function readCache(): Promise<KeptList | undefined> {
   const { account } = session.getSnapshot();
   const [text, owner, updatedAt] = await Promise.all([
     ChunkedStore.getItemAsync({ key: StoreKeys.certificates }),
-    ChunkedStore.getItemAsync({ key: StoreKeys.certificatesAccount }),
+    // Without a known account the owner decides nothing: it is not read.
+    account === null ? '' : ChunkedStore.getItemAsync({ key: StoreKeys.certificatesAccount }),
     ChunkedStore.getItemAsync({ key: StoreKeys.certificatesUpdatedAt }),
   ]);
   // A list kept before lists had an owner belongs to the stored tokens in the same way.
@@ -228,15 +229,19 @@ function publishKept(dispatch: D, current: Session, kept: KeptList | undefined):
   return 'failed';
 }
 
-/** A list the server gave: kept with the time it came, and shown with that time. */
+/**
+ * A list the server gave: shown with the time it came, and kept with that time. It is shown
+ * first, so the first card does not wait on the device store's writes; a write that fails still
+ * fails the load, whose fallback fetches, shows and keeps the list once more.
+ */
 async function cacheAndPublish(
   dispatch: D,
   current: Session,
   list: CertificateRecord[],
 ): Promise<void> {
   const updatedAt = clock.now();
-  await writeCache(current, list, updatedAt);
   publish(dispatch, current, list, 'server', updatedAt);
+  await writeCache(current, list, updatedAt);
 }
 
 /** Fetches the list, caches and publishes it; without a result, publishes what `fallback` gives. */

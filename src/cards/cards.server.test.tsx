@@ -191,13 +191,19 @@ describe('removing a card', () => {
 });
 
 describe('a first load that publishes nothing', () => {
-  it('offers a new try when every run finds the store failing twice, and shows the cards once it works', async () => {
+  it('shows the list the server gave when the store fails to keep it, and keeps nothing half', async () => {
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     for (let n = 0; n < 20; n += 1) secureStoreFake.failNext('setItemAsync', 'certificates_0');
     renderHome();
-    const retry = await screen.findByTestId('cards-retry');
-    secureStoreFake.clearFailures();
-    fireEvent.press(retry);
     expect(await screen.findByText('AVERY MARTIN')).toBeTruthy();
+    await waitFor(() =>
+      expect(logged.mock.calls.map((call) => call[0])).toContain(
+        'Loading the certificates failed again',
+      ),
+    );
+    logged.mockRestore();
+    expect(screen.queryByTestId('cards-retry')).toBeNull();
+    await expect(ChunkedStore.getItemAsync({ key: 'certificates' })).resolves.toBe('');
   });
 
   it('offers a new try offline with a damaged cache while the server gives no result', async () => {

@@ -184,6 +184,37 @@ describe('ChunkedStore', () => {
     await expect(ChunkedStore.getItemAsync({ key: 'tokenType' })).resolves.toBe('Bearer');
   });
 
+  it('keeps the short keys whole, one call each, in the order their operations were asked', async () => {
+    const calls = jest.spyOn(secureStore, 'getItemAsync');
+    await ChunkedStore.setItemAsync({ key: 'certificatesUpdatedAt', value: '1767000000000' });
+    expect(secureStoreFake.raw('certificatesUpdatedAt')).toBe('1767000000000');
+    expect(secureStoreFake.accessibility('certificatesUpdatedAt')).toBe(UNLOCKED_THIS_DEVICE_ONLY);
+    await expect(ChunkedStore.getItemAsync({ key: 'certificatesUpdatedAt' })).resolves.toBe(
+      '1767000000000',
+    );
+    expect(calls).toHaveBeenCalledTimes(1);
+    calls.mockRestore();
+    // A delete asked for while a slow write is on its way (the browser's store seals a value
+    // before it keeps it) comes after it, and nothing is left.
+    const write = secureStore.setItemAsync.bind(secureStore);
+    const slow = jest.spyOn(secureStore, 'setItemAsync').mockImplementationOnce(async (...args) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return write(...args);
+    });
+    await Promise.all([
+      ChunkedStore.setItemAsync({ key: 'certificatesAccount', value: 'someone' }),
+      ChunkedStore.deleteItemAsync({ key: 'certificatesAccount' }),
+      ChunkedStore.deleteItemAsync({ key: 'certificatesUpdatedAt' }),
+    ]);
+    slow.mockRestore();
+    expect(secureStoreFake.keys()).toEqual([]);
+    await expect(ChunkedStore.getItemAsync({ key: 'certificatesAccount' })).resolves.toBe('');
+    await expect(
+      ChunkedStore.setItemAsync({ key: 'certificatesAccount', value: 'a'.repeat(2049) }),
+    ).rejects.toThrow('too long to keep whole');
+    expect(secureStoreFake.keys()).toEqual([]);
+  });
+
   it('runs different keys side by side', async () => {
     secureStoreFake.resetInFlight();
     await Promise.all([

@@ -4,7 +4,10 @@ import { pairSafeEnd } from '../utils/surrogates';
 /** Longest piece, in UTF-16 code units. */
 export const PIECE_LENGTH = 2048;
 
-/** Every key the app keeps in the secure store. All but ALREADY_LAUNCHED are kept in pieces. */
+/**
+ * Every key the app keeps in the secure store. All but ALREADY_LAUNCHED and the WHOLE_KEYS are
+ * kept in pieces.
+ */
 export const StoreKeys = {
   tokenType: 'tokenType',
   accessToken: 'accessToken',
@@ -37,6 +40,15 @@ export const ACCOUNT_DATA_KEYS: readonly StoreKey[] = [
   StoreKeys.certificatesAccount,
   StoreKeys.certificatesUpdatedAt,
 ];
+
+/**
+ * Keys whose values are short (an account's subject, a time) and kept whole under the key itself,
+ * so that each is one store call to read or write, on the way to the first card.
+ */
+export const WHOLE_KEYS: ReadonlySet<string> = new Set<string>([
+  StoreKeys.certificatesAccount,
+  StoreKeys.certificatesUpdatedAt,
+]);
 
 /**
  * Cuts a value into consecutive pieces of at most PIECE_LENGTH units. A cut never falls inside a
@@ -162,12 +174,29 @@ async function deleteValue(key: string): Promise<void> {
   await Promise.all([...pieces, key].map((name) => secureStore.deleteItemAsync(name)));
 }
 
-/** Keeps texts of any length in the device's secure store, in pieces under one index. */
+async function writeWhole(key: string, value: string): Promise<void> {
+  if (value.length > PIECE_LENGTH) {
+    throw new Error(`A value of ${value.length} units is too long to keep whole under "${key}"`);
+  }
+  await secureStore.setItemAsync(key, value, 'unlockedThisDeviceOnly');
+}
+
+const readWhole = async (key: string): Promise<string> =>
+  (await secureStore.getItemAsync(key)) ?? '';
+
+/**
+ * Keeps texts of any length in the device's secure store, in pieces under one index; the
+ * WHOLE_KEYS whole. Either way the operations on a key keep the order they were asked in.
+ */
 export const ChunkedStore = {
   setItemAsync: ({ key, value }: { key: string; value: string }): Promise<void> =>
-    enqueue(key, 'change', () => writeValue(key, value)),
+    enqueue(key, 'change', () =>
+      WHOLE_KEYS.has(key) ? writeWhole(key, value) : writeValue(key, value),
+    ),
   getItemAsync: ({ key }: { key: string }): Promise<string> =>
-    enqueue(key, 'read', () => readValue(key)),
+    enqueue(key, 'read', () => (WHOLE_KEYS.has(key) ? readWhole(key) : readValue(key))),
   deleteItemAsync: ({ key }: { key: string }): Promise<void> =>
-    enqueue(key, 'change', () => deleteValue(key)),
+    enqueue(key, 'change', () =>
+      WHOLE_KEYS.has(key) ? secureStore.deleteItemAsync(key) : deleteValue(key),
+    ),
 };
