@@ -146,7 +146,7 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
   );
 
   const closeMenu = useCallback(() => setMenuOpen(false), []);
-  // The dialog's opener, the menu's "Remove Card", has gone: the keyboard goes on from the
+  // A dialog's opener, an item of the card's menu, has gone: the keyboard goes on from the
   // card's menu button instead of the top of the page.
   const menuButtons = useRef(new Map<number, View>());
   const setMenuButton = useCallback((index: number, button: View | null) => {
@@ -160,7 +160,7 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
     setModalVisible(true);
     setMenuOpen(false);
   }, []);
-  const { openPrint, printDialog } = usePrintChoice(certificates, shown);
+  const { openPrint, printDialog } = usePrintChoice(certificates, shown, backToMenuButton);
   const print = useCallback(() => {
     setMenuOpen(false);
     openPrint();

@@ -1,7 +1,7 @@
 /* The card menu's "Save or Print Card" on a phone: the PDF, the share sheet, the cache folder. */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { printingFake } from '../../test/fakes';
+import { printingFake, readerFocusFake } from '../../test/fakes';
 import { AppProviders } from '../../test/renderNavigator';
 import type { PublishedCertificate } from '../api/records';
 import { DisplayRecords } from './DisplayRecords';
@@ -31,6 +31,11 @@ const namesOn = (html: string | undefined) =>
   [...(html ?? '').matchAll(/<p class="name">([^<]*)<\/p>/g)].map(([, name]) => name);
 
 const settle = () => act(async () => undefined);
+
+const testIdOf = (target: unknown) =>
+  (target as { props?: { testID?: string } } | null)?.props?.testID ??
+  (target as { _internalInstanceHandle?: { memoizedProps?: { testID?: string } } } | null)
+    ?._internalInstanceHandle?.memoizedProps?.testID;
 
 function openMenuAndPrint(chip: number) {
   fireEvent.press(screen.getByTestId(`chip-menu-${chip}`));
@@ -105,13 +110,15 @@ describe('saving or printing a card on a phone', () => {
     expect(namesOn(printingFake.sheet()!.html)).toEqual(['SAM MARTIN']);
   });
 
-  it('closing the question makes nothing', async () => {
+  it('closing the question makes nothing, and the reader goes on from the card menu button', async () => {
     renderCards([avery, sam]);
-    openMenuAndPrint(0);
+    openMenuAndPrint(1);
+    expect(readerFocusFake.focused()).toEqual([]);
     fireEvent(screen.getByTestId('print-card-close'), 'pressIn');
     await settle();
     expect(screen.queryByTestId('print-card-dialog')).toBeNull();
     expect(printingFake.cachedFiles()).toEqual([]);
+    expect(readerFocusFake.focused().map(testIdOf)).toEqual(['chip-menu-1']);
   });
 
   it('speaks French on the paper and in the menu', async () => {

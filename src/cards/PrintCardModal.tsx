@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CertificateRecord, PublishedCertificate } from '../api/records';
@@ -106,11 +106,13 @@ export function PrintMenuItem({ onPress }: { onPress: () => void }) {
 
 /**
  * The card menu's "Save or Print Card": one card prints at once, several ask first whether this
- * card or all of them. Either way the document is made within the tap.
+ * card or all of them. Either way the document is made within the tap. `onGone` says where the
+ * keyboard and the reader go on once the menu item, or the question, has gone.
  */
 export function usePrintChoice(
   certificates: PublishedCertificate[],
   shown: number,
+  onGone: () => void,
 ): { openPrint: () => void; printDialog: ReactElement | null } {
   const count = certificates.length;
   const print = useCardPrinting(count);
@@ -121,9 +123,21 @@ export function usePrintChoice(
   const openPrint = useCallback(() => {
     const record = certificates[shown];
     if (record === undefined) return;
-    if (count === 1) print([{ record, position: 1 }]);
-    else setAsked({ record, position: shown + 1 });
-  }, [certificates, count, print, shown]);
+    if (count === 1) {
+      print([{ record, position: 1 }]);
+      onGone();
+    } else setAsked({ record, position: shown + 1 });
+  }, [certificates, count, print, shown, onGone]);
+
+  // The question is taken away when it closes, not faded out, so no modal gives the focus back.
+  const wasAsked = useRef(false);
+  useEffect(() => {
+    if (asked) wasAsked.current = true;
+    else if (wasAsked.current) {
+      wasAsked.current = false;
+      onGone();
+    }
+  }, [asked, onGone]);
 
   const close = useCallback(() => setAsked(null), []);
   const printThis = () => {
