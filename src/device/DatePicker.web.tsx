@@ -121,7 +121,7 @@ const inputStyle = {
   padding: '0 10px',
   fontFamily: 'NunitoSans',
   fontSize: 16,
-  border: '1px solid #BFBFBF',
+  border: '1px solid #8A8A8A',
   borderRadius: 5,
 } as const;
 

@@ -23,7 +23,13 @@ const LARGE_OR_OUTLINE = 3;
 const PAIRS: [string, string, string, number, number][] = [
   ['error texts of the identification step, 12 points', '#D32F2F', WHITE, TEXT, 4.98],
   ['placeholders of the identification fields', '#767676', WHITE, TEXT, 4.54],
-  ['outline of an identification field', '#8A8A8A', WHITE, LARGE_OR_OUTLINE, 3.45],
+  [
+    'outline of an identification field and of the web date field',
+    '#8A8A8A',
+    WHITE,
+    LARGE_OR_OUTLINE,
+    3.45,
+  ],
   ['outline of an empty checkbox', '#767676', WHITE, LARGE_OR_OUTLINE, 4.54],
   ['menu glyph of a plain chip', '#8A8A8A', WHITE, LARGE_OR_OUTLINE, 3.45],
   ['text of a plain chip', '#707070', WHITE, TEXT, 4.95],
