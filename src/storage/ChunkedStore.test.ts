@@ -80,13 +80,13 @@ describe('ChunkedStore', () => {
     expect(secureStoreFake.keys()).toEqual([]);
   });
 
-  it('reads nothing rather than part of a value whose write failed after the old pieces went', async () => {
+  it('reads nothing rather than part of a value whose write failed after the old index went', async () => {
     await roundTrip('h'.repeat(5000));
     secureStoreFake.failNext('setItemAsync', 'certificates_1', new Error('keychain locked'));
     await expect(
       ChunkedStore.setItemAsync({ key: 'certificates', value: 'i'.repeat(5000) }),
     ).rejects.toThrow('keychain locked');
-    expect(secureStoreFake.raw('certificates_1')).toBeUndefined();
+    expect(secureStoreFake.raw('certificates')).toBeUndefined();
     await expect(ChunkedStore.getItemAsync({ key: 'certificates' })).resolves.toBe('');
     await expect(roundTrip('whole again')).resolves.toBe('whole again');
   });
@@ -111,19 +111,26 @@ describe('ChunkedStore', () => {
     },
   );
 
-  it('deletes the old index in the wait that deletes the old pieces', async () => {
-    await roundTrip('o'.repeat(2048 * 3));
-    secureStoreFake.resetInFlight();
-    const deletes = jest.spyOn(secureStore, 'deleteItemAsync');
-    await ChunkedStore.setItemAsync({ key: 'certificates', value: 'n' });
-    expect(deletes.mock.calls.map(([key]) => key).sort()).toEqual([
-      'certificates',
-      'certificates_0',
-      'certificates_1',
-      'certificates_2',
-    ]);
-    expect(secureStoreFake.maxInFlight()).toBe(4);
-  });
+  it.each([
+    // old pieces, new pieces, the deletes: the old index and the old pieces not written over
+    [3, 1, ['certificates', 'certificates_1', 'certificates_2']],
+    [1, 1, ['certificates']],
+    [1, 3, ['certificates']],
+  ])(
+    'rewriting %i pieces with %i deletes the old index and the pieces left over, in one wait',
+    async (oldCount, newCount, deleted) => {
+      await roundTrip('o'.repeat(2048 * oldCount));
+      secureStoreFake.resetInFlight();
+      const deletes = jest.spyOn(secureStore, 'deleteItemAsync');
+      const next = 'n'.repeat(2048 * newCount);
+      await ChunkedStore.setItemAsync({ key: 'certificates', value: next });
+      expect(deletes.mock.calls.map(([key]) => key).sort()).toEqual(deleted);
+      deletes.mockRestore();
+      expect(secureStoreFake.maxInFlight()).toBe(Math.max(deleted.length, newCount));
+      await expect(ChunkedStore.getItemAsync({ key: 'certificates' })).resolves.toBe(next);
+      expect(secureStoreFake.keys()).toHaveLength(newCount + 1);
+    },
+  );
 
   it('passes a device failure on to the caller', async () => {
     secureStoreFake.failNext('setItemAsync', 'expiresOn_0', new Error('keychain locked'));

@@ -141,13 +141,16 @@ function enqueue<T>(key: string, mode: 'read' | 'change', operation: () => Promi
 
 async function writeValue(key: string, value: string): Promise<void> {
   const pieces = cutIntoPieces(value);
-  const oldPieces = await piecesToClear(key, await secureStore.getItemAsync(key));
-  if (oldPieces.length > 0) {
-    // The old index goes with its pieces, in the same wait: were it left, a failed write of the
-    // new index would leave it naming the first of the new pieces, a value cut short.
-    await Promise.all([...oldPieces, key].map((storeKey) => secureStore.deleteItemAsync(storeKey)));
-  }
   const pieceKeys = pieces.map((_, n) => `${key}_${n}`);
+  const indexText = await secureStore.getItemAsync(key);
+  const oldPieces = await piecesToClear(key, indexText);
+  if (indexText !== null) {
+    // The old index goes first: were it left, a failed write of the new index would leave it
+    // naming the first of the new pieces, a value cut short. Old pieces past the new value's
+    // go in the same wait; the others are written over.
+    const stale = oldPieces.filter((pieceKey) => !pieceKeys.includes(pieceKey));
+    await Promise.all([...stale, key].map((storeKey) => secureStore.deleteItemAsync(storeKey)));
+  }
   await Promise.all(
     pieces.map((piece, n) =>
       secureStore.setItemAsync(pieceKeys[n], piece, 'unlockedThisDeviceOnly'),
