@@ -2,7 +2,6 @@ import { create, isAxiosError, type AxiosInstance, type InternalAxiosRequestConf
 
 import { adService } from '../auth/ADService';
 import { AppConfig, DeviceConfig } from '../auth/AppConfig';
-import { ChunkedStore, StoreKeys } from '../storage/ChunkedStore';
 import { log } from '../utils/log';
 
 /** A request with its retry mark, set before the one retry after a 401 or 403. */
@@ -21,7 +20,7 @@ function createApiClient(baseURL: string, acceptLanguage?: string): AxiosInstanc
   client.interceptors.request.use(async (config) => {
     // Past the limit the request ends without an answer, as it does without a connection.
     config.timeout = DeviceConfig.requestTimeoutMs;
-    const token = await ChunkedStore.getItemAsync({ key: StoreKeys.accessToken });
+    const token = await adService.storedAccessTokenAsync();
     if (token !== '') {
       config.headers.set('Authorization', `Bearer ${token}`);
       if (acceptLanguage) config.headers.set('Accept-Language', acceptLanguage);

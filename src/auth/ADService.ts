@@ -232,6 +232,18 @@ export class ADService {
     return (await secureStore.getItemAsync(StoreKeys.accessToken)) !== null;
   }
 
+  /**
+   * The stored access token, or empty text for none. Memory holds a record only once the store
+   * holds it too, and lets it go before a sign-out deletes it: a token in memory is the stored
+   * one, and saves the store a read for every request.
+   */
+  async storedAccessTokenAsync(): Promise<string> {
+    return (
+      this.tokenResult.accessToken ??
+      (await ChunkedStore.getItemAsync({ key: StoreKeys.accessToken }))
+    );
+  }
+
   /** The account whose tokens are stored: the subject of the id token in memory, or stored. */
   async storedAccountAsync(): Promise<string | undefined> {
     const idToken =
