@@ -16,6 +16,9 @@ import { usePrintChoice } from './PrintCardModal';
 import { RemoveCardModal } from './RemoveCardModal';
 import { CHIP_SCROLL_RETRIES, useChipScroll } from './useChipScroll';
 
+/** Past the pager's slide from one card to another (300 ms), with room for a slow frame. */
+const SLIDE_SETTLED_MS = 600;
+
 export interface DisplayRecordsProps {
   /** The published certificates, in the server's order; at least one. */
   state: PublishedCertificate[];
@@ -94,6 +97,25 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
   // A shorter list (after a removal) may leave the index past its end: the last card shows.
   const shown = Math.max(0, Math.min(selectedIndex, count - 1));
   if (shown !== selectedIndex && count > 0) setSelectedIndex(shown);
+
+  // The card being left stays drawn, with its neighbours, while the pager slides away from it:
+  // a chip's jump of up to three cards passes no empty page, and the card does not blank first.
+  const [lastShown, setLastShown] = useState(shown);
+  const [leaving, setLeaving] = useState<number | null>(null);
+  if (lastShown !== shown) {
+    setLastShown(shown);
+    setLeaving(lastShown);
+  }
+  useEffect(() => {
+    if (leaving === null) return;
+    const timer = setTimeout(() => setLeaving(null), SLIDE_SETTLED_MS);
+    return () => clearTimeout(timer);
+  }, [leaving, shown]);
+  const drawn = useCallback(
+    (index: number) =>
+      Math.abs(index - shown) <= 1 || (leaving !== null && Math.abs(index - leaving) <= 1),
+    [shown, leaving],
+  );
 
   const { scrollToChip, onScrollToIndexFailed } = useChipScroll(chipList, count);
 
@@ -194,13 +216,13 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
 
   const qrSize = qrCodeSize(height);
 
-  // Only the card on show and its neighbours are drawn (a swipe reaches no further), and the
-  // tallest card for the pager's height: the others stand as empty pages of the same width, so
-  // the first card shows as soon with hundreds of certificates as with one.
+  // Only the card on show and its neighbours are drawn (a swipe reaches no further), those
+  // being left, and the tallest card for the pager's height: the others stand as empty pages of
+  // the same width, so the first card shows as soon with hundreds of certificates as with one.
   const tallest = useMemo(() => tallestPage(certificates, width), [certificates, width]);
   const drawPage = useCallback(
-    (index: number) => Math.abs(index - shown) <= 1 || index === tallest,
-    [shown, tallest],
+    (index: number) => drawn(index) || index === tallest,
+    [drawn, tallest],
   );
 
   const renderChip: ListRenderItem<PublishedCertificate> = ({ item, index }) => (
@@ -245,8 +267,8 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
               count={count}
               windowWidth={width}
               qrSize={qrSize}
-              // Only the card on show and its neighbours draw their codes.
-              drawQr={Math.abs(index - shown) <= 1}
+              // Only the cards drawn in full draw their codes.
+              drawQr={drawn(index)}
               shown={index === shown}
               onOpenScan={openScan}
             />
