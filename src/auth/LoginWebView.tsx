@@ -9,7 +9,7 @@ import { schemeOf } from '../device/webViewOrigins';
 import type { WebViewNavigationRequest, WebViewNavigationState } from '../device/webViewTypes';
 import { log } from '../utils/log';
 import { adService } from './ADService';
-import { IdentityProviderConfig } from './AppConfig';
+import { AppConfig, IdentityProviderConfig } from './AppConfig';
 import { isProviderAddress, isWebAddress } from './providerAddress';
 import { RequestType, type LoginFlowResult } from './RequestType';
 import type { IdentitySettings } from './types';
@@ -244,7 +244,9 @@ export class LoginWebView extends Component<LoginWebViewProps, LoginWebViewState
   /** An address of the provider's, or one that is not a web address at all. */
   private _isSignInAddress(url: string): boolean {
     const { loginDomain, authorityScheme } = IdentityProviderConfig;
-    return !isWebAddress(url) || isProviderAddress(url, loginDomain, authorityScheme);
+    return (
+      !isWebAddress(url) || isProviderAddress(url, loginDomain, authorityScheme, AppConfig.tenant)
+    );
   }
 
   render() {

@@ -1,10 +1,13 @@
 /**
- * Whether an address is one of the identity provider's pages: its host is the login domain's
- * host or one under it (the tenant's pages are at the tenant's name followed by the domain), on
- * the domain's port. A look-alike (the domain's name in a path, a query or another host) is not.
+ * Whether an address is one of the identity provider's pages: on the authority's scheme, its
+ * host is the tenant's host under the login domain (where the tenant's pages are) or the domain
+ * itself, on the domain's port. A look-alike (the domain's name in a path, a query or another
+ * host), another tenant's host under the same domain, or a plain-HTTP page of an HTTPS provider
+ * is not.
  */
 
 interface Authority {
+  scheme: string;
   host: string;
   /** Empty for the scheme's own port. */
   port: string;
@@ -23,15 +26,25 @@ function authorityOf(url: string): Authority | undefined {
   const parts = /^([A-Za-z0-9.-]+?)\.?(?::(\d*))?$/.exec(authority);
   if (!parts) return undefined;
   const port = (parts[2] ?? '').replace(/^0+(?=\d)/, '');
-  return { host: parts[1].toLowerCase(), port: port === DEFAULT_PORTS[scheme] ? '' : port };
+  return {
+    scheme,
+    host: parts[1].toLowerCase(),
+    port: port === DEFAULT_PORTS[scheme] ? '' : port,
+  };
 }
 
 /** Whether the address begins with a web scheme, in any case. */
 export const isWebAddress = (url: string): boolean => /^https?:/i.test(url);
 
-export function isProviderAddress(url: string, loginDomain: string, scheme: string): boolean {
+export function isProviderAddress(
+  url: string,
+  loginDomain: string,
+  scheme: string,
+  tenant: string,
+): boolean {
   const domain = authorityOf(`${scheme}://${loginDomain}/`);
   const address = authorityOf(url);
-  if (!domain || !address || address.port !== domain.port) return false;
-  return address.host === domain.host || address.host.endsWith(`.${domain.host}`);
+  if (!domain || !address) return false;
+  if (address.scheme !== domain.scheme || address.port !== domain.port) return false;
+  return address.host === domain.host || address.host === `${tenant.toLowerCase()}.${domain.host}`;
 }
