@@ -122,7 +122,7 @@ describe('page dots', () => {
 });
 
 describe('QR codes', () => {
-  it('are drawn for the card on show and its neighbours only; the other boxes keep their size', () => {
+  it('are drawn for the card on show and its neighbours only; the other boxes keep their size', async () => {
     const list = certs(100);
     // One long name on two lines, far from the first card: its page is drawn out of sight,
     // without its code, so that the pager stands as tall as with every page drawn.
@@ -140,7 +140,10 @@ describe('QR codes', () => {
     // Every card keeps its place in the pager, drawn or not.
     expect(pager().props.children).toHaveLength(100);
 
+    // The card being left stays drawn, with its neighbour, while the pager slides away from it.
     swipeTo(50);
+    expect(drawnCodes()).toEqual([0, 1, 49, 50, 51].map((n) => list[n].certificateId));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 650)));
     expect(drawnCodes()).toEqual([49, 50, 51].map((n) => list[n].certificateId));
     expect(pages()).toEqual(['card-page-49', 'card-page-50', 'card-page-51', 'card-page-70']);
   });
