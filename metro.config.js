@@ -19,11 +19,6 @@ const manifest =
 const manifestKey = crypto.createHash('sha256').update(manifest).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion}:manifest-${manifestKey}`;
 
-// The QR code library's native logo is the only user of react-native-svg's CSS parser; the
-// app's codes have no logo, and the library gets a stand-in that draws none.
-const qrLogoCss = path.join(__dirname, 'src', 'cards', 'qrLogoCss.ts');
-const qrLibrary = `${path.sep}node_modules${path.sep}react-native-qrcode-svg${path.sep}`;
-
 // The benchmark's build of the web preview notes the web secure store's calls: its probe takes
 // the store's place everywhere but in the probe itself. No other build sees it.
 const benchProbe = process.env.BENCH_STORE_PROBE === '1';
@@ -31,9 +26,6 @@ const webStore = path.join(__dirname, 'src', 'device', 'secureStore.web.ts');
 const probe = path.join(__dirname, 'bench', 'webStoreProbe.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'react-native-svg/css' && context.originModulePath.includes(qrLibrary)) {
-    return { type: 'sourceFile', filePath: qrLogoCss };
-  }
   const resolved = context.resolveRequest(context, moduleName, platform);
   return benchProbe &&
     resolved.type === 'sourceFile' &&

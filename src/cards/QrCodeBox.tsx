@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { log } from '../utils/log';
 import { qrTextOf } from './cardText';
+import { QrCode } from './QrCode';
 
 export interface QrCodeBoxProps {
   /** The certificate's reference, as stored. */
@@ -25,7 +25,7 @@ export const QrCodeBox = memo(function QrCodeBox({ value, size, drawn, press }: 
   const text = drawn ? qrTextOf(value) : undefined;
   const code = (
     <View style={{ width: size, height: size }} testID={text ? 'qr-code' : 'qr-empty'}>
-      {text !== undefined && <QRCode value={text} size={size} onError={onQrError} />}
+      {text !== undefined && <QrCode value={text} size={size} onError={onQrError} />}
     </View>
   );
   if (!press || text === undefined) return <View style={styles.box}>{code}</View>;

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
 
 import { createTranslate } from '../localization/LocalizationContext';
@@ -9,6 +8,7 @@ import { signOutAsync } from '../app/SignInContext';
 import { ChunkedStore } from '../storage/ChunkedStore';
 import { appStateFake, brightnessFake, keepAwakeFake, netInfoFake } from '../../test/fakes';
 import { renderApp, type RenderOptions } from '../../test/renderNavigator';
+import { QrCode } from './QrCode';
 import { qrCodeLabel } from './ScanModeScreen';
 import { SCAN_AWAKE_TAG } from './scanLight';
 
@@ -168,7 +168,7 @@ describe('scan mode', () => {
           nativeEvent: { layout: { x: 0, y: 0, width, height } },
         }),
       );
-      const code = screen.UNSAFE_getByType(QRCode).props;
+      const code = screen.UNSAFE_getByType(QrCode).props;
       expect(code.value).toBe(card.value);
       expect(code.size).toBe(side);
       const modules = genMatrix(card.value, 'M').length;

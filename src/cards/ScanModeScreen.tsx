@@ -2,7 +2,6 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +13,7 @@ import type { DigitalCardsScreenProps } from '../navigation/types';
 import { Colors } from '../theme';
 import { log } from '../utils/log';
 import { useAppActivity } from './AppActivity';
+import { QrCode } from './QrCode';
 import { useScanLight } from './scanLight';
 import { useScanLock, type ScanLock } from './scanLock';
 
@@ -34,6 +34,9 @@ export function quietZoneFor(value: string, size: number): number | null {
     return null;
   }
 }
+
+// The value was found to fit a code before it is drawn (quietZoneFor): this is not expected.
+const onQrError = (error: unknown) => log('The scan-mode code could not be drawn', error);
 
 /** The label of a card's code, for the screen reader: whose card it is and its place. */
 export function qrCodeLabel(
@@ -160,7 +163,7 @@ export function ScanModeScreen({ navigation, route }: DigitalCardsScreenProps<'S
             accessibilityLanguage={language}
             testID="scan-mode-code"
           >
-            <QRCode value={value} size={side} quietZone={quietZone} />
+            <QrCode value={value} size={side} quietZone={quietZone} onError={onQrError} />
           </View>
         )}
       </View>
