@@ -5,6 +5,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { clockFake, netInfoFake, secureStoreFake } from '../../test/fakes';
 import {
   devstackInfo,
+  getStats,
+  resetStats,
   revokeRefreshTokens,
   setFaults,
   submitSignIn,
@@ -88,4 +90,30 @@ it("shows none of one account's cards to the next account, with the card server 
   expect(await screen.findByTestId('cards-load-failed')).toBeTruthy();
   expect(screen.queryByText('AVERY M.')).toBeNull();
   expect(secureStoreFake.keys()).not.toContain('certificates');
+});
+
+it('after a sign-in whose token writes failed half-way, starts on the sign-in page and asks the card server nothing', async () => {
+  renderApp();
+  await screen.findByTestId('login-screen');
+  const { target } = await submitSignIn(adService.getLoginURI(), 'withCards');
+  // A full keychain: the access and refresh tokens cannot be written; the other three can.
+  secureStoreFake.failNext('setItemAsync', 'accessToken_0', new Error('keychain full'));
+  secureStoreFake.failNext('setItemAsync', 'refreshToken_0', new Error('keychain full'));
+  await act(async () => {
+    const result = await adService.fetchAndSetTokenAsync(
+      adService.getLoginFlowResult(target).data,
+      devstackInfo().signInPolicy,
+    );
+    expect(result).toEqual({ isValid: false, data: 'keychain full' });
+  });
+  screen.unmount();
+
+  await resetStats();
+  adService.tokenResult = {};
+  session.reset();
+  renderApp();
+  await screen.findByTestId('login-screen');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(screen.queryByTestId('home-area')).toBeNull();
+  expect((await getStats()).cardRequests).toEqual([]);
 });
