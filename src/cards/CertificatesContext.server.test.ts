@@ -281,6 +281,27 @@ describe('removeCard', () => {
     expect(names(returning.state())).toEqual(['Avery', 'Christopher-Alexander']);
   });
 
+  it.each([
+    ['gets no list', () => jest.spyOn(UserService, 'getCitizen').mockResolvedValueOnce(undefined)],
+    // The write fails after the old index went: nothing is kept rather than the old list.
+    ['cannot keep the list', () => secureStoreFake.failNext('setItemAsync', 'certificates_0')],
+    ['cannot read what is kept', () => secureStoreFake.failNext('getItemAsync', 'certificates')],
+  ])(
+    'takes a card the server removed off the list, and it never comes back, when the reload %s',
+    async (_, arrange) => {
+      const c = await loaded();
+      arrange();
+      await expect(c.removeCard(SAM)).resolves.toBe('removed');
+      expect(names(c.state())).toEqual(['Avery', 'Christopher-Alexander']);
+      expect(await cache()).not.toContain(SAM);
+
+      netInfoFake.offline();
+      const later = container();
+      await later.initialize();
+      expect(names(later.state())).not.toContain('Sam');
+    },
+  );
+
   it('logs a removal answered with false and reloads the list', async () => {
     const c = await loaded();
     await expect(c.removeCard('abc')).resolves.toBe('refused');

@@ -14,6 +14,7 @@ import { session } from '../auth/session';
 import { clock } from '../device/clock';
 import { fetchNetworkState } from '../device/networkProbe';
 import { ChunkedStore, StoreKeys } from '../storage/ChunkedStore';
+import { parseCertificateId } from '../utils/helpers';
 import { log, withValuesHidden } from '../utils/log';
 
 /** Where the list on show came from: the card server, or this device's copy of it. */
@@ -48,7 +49,9 @@ export type CertificatesAction =
   | { type: 'load_started'; payload?: undefined }
   | { type: 'load_failed'; payload?: undefined }
   /** Back to the start when a session ends or begins: nothing of one account shows in another. */
-  | { type: 'reset'; payload?: undefined };
+  | { type: 'reset'; payload?: undefined }
+  /** The server removed this card (its identifier), and no list came after: it goes from show. */
+  | { type: 'card_removed'; payload: string };
 
 export const initialCertificatesState: CertificatesState = {
   loading: true,
@@ -84,9 +87,22 @@ export function certificatesReducer(
       return state.loading && !state.failed ? { ...state, failed: true } : state;
     case 'reset':
       return initialCertificatesState;
+    case 'card_removed':
+      return state.loading
+        ? state
+        : {
+            ...state,
+            certificates: state.certificates.filter((record) => !isCard(record, action.payload)),
+          };
     default:
       return state;
   }
+}
+
+/** Whether a record is the card of this identifier, the text after "ID=" of its reference. */
+function isCard(record: { certificateId?: unknown }, id: string): boolean {
+  const reference = record.certificateId;
+  return typeof reference === 'string' && parseCertificateId(reference) === id;
 }
 
 type D = Dispatch<CertificatesAction>;
@@ -190,13 +206,18 @@ async function accountOfSession(): Promise<string | undefined> {
 async function writeCache(
   current: Session,
   list: CertificateRecord[],
-  updatedAt: number,
+  updatedAt: number | null,
 ): Promise<void> {
   const account = await accountOfSession();
   if (!current.isCurrent()) return;
   await Promise.all([
     ChunkedStore.setItemAsync({ key: StoreKeys.certificates, value: JSON.stringify(list) }),
-    ChunkedStore.setItemAsync({ key: StoreKeys.certificatesUpdatedAt, value: String(updatedAt) }),
+    updatedAt === null
+      ? ChunkedStore.deleteItemAsync({ key: StoreKeys.certificatesUpdatedAt })
+      : ChunkedStore.setItemAsync({
+          key: StoreKeys.certificatesUpdatedAt,
+          value: String(updatedAt),
+        }),
     account === undefined
       ? ChunkedStore.deleteItemAsync({ key: StoreKeys.certificatesAccount })
       : ChunkedStore.setItemAsync({ key: StoreKeys.certificatesAccount, value: account }),
@@ -306,14 +327,31 @@ const initialize = (dispatch: D) => {
   };
 };
 
-/** Fetches the list again and, when the server gives one, caches and publishes it. */
-async function reload(dispatch: D, current: Session): Promise<void> {
+/**
+ * Fetches the list again and, when the server gives one, caches and publishes it. Answers
+ * whether it did both.
+ */
+async function reload(dispatch: D, current: Session): Promise<boolean> {
   const list = certificatesOf(await UserService.getCitizen());
   if (!list) {
     log('Reloading the certificates got no list');
-    return;
+    return false;
   }
   await cacheAndPublish(dispatch, current, list);
+  return true;
+}
+
+/**
+ * A card the server removed, when no list came after to say so: it goes from show and from
+ * what the device keeps, so that it does not come back at the next start without the server.
+ */
+async function forgetRemoved(dispatch: D, current: Session, id: string): Promise<void> {
+  if (id === '' || !current.isCurrent()) return;
+  dispatch({ type: 'card_removed', payload: id });
+  const kept = await readCache();
+  if (!kept || !kept.list.some((record) => isCard(record, id))) return;
+  const rest = kept.list.filter((record) => !isCard(record, id));
+  await writeCache(current, rest, kept.updatedAt);
 }
 
 /** How a removal ended: removed, refused by the server, or without an answer. */
@@ -336,10 +374,18 @@ const removeCard =
       log('Removing a card failed', error);
       return 'no-answer';
     }
+    let reloaded = false;
     try {
-      await reload(dispatch, current);
+      reloaded = await reload(dispatch, current);
     } catch (error) {
       log('Reloading the certificates after a removal failed', error);
+    }
+    if (result === 'removed' && !reloaded) {
+      try {
+        await forgetRemoved(dispatch, current, id);
+      } catch (error) {
+        log('Taking the removed card out of the kept list failed', error);
+      }
     }
     return result;
   };
