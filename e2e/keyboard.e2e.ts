@@ -250,7 +250,7 @@ describe('a keyboard-only journey', () => {
     await keys.press('Enter');
     await byTestId(page, 'card-qr-0').waitFor();
 
-    // A chip by Space, its menu by Enter, and the removal dialog closed by Escape and by Close.
+    // A chip and its menu by Enter, and the removal dialog closed by Escape and by Close.
     await keys.tabTo("Show Sam Martin's card");
     await keys.press('Enter');
     await keys.expectFocusOn("Sam Martin's card, on show", 'the chip chose its card');
