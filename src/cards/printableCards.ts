@@ -20,7 +20,7 @@ export interface PrintableTexts {
   cutHint: string;
   /** The label of the on-screen print button; no button when absent. */
   print?: string;
-  /** The document's language, "en" or "fr". */
+  /** The document's language tag, "en-CA" or "fr-CA". */
   language: string;
 }
 

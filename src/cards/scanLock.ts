@@ -30,7 +30,7 @@ export function useScanLock(
   const [support, setSupport] = useState<AuthenticationSupport | null>(null);
   const [locked, setLocked] = useState(false);
   const lockedRef = useRef(false);
-  // One prompt at a time: a second way out while it shows waits for its answer.
+  // One prompt at a time: a second way out while it shows is dropped; the first one's answer decides.
   const asking = useRef(false);
   const mounted = useRef(true);
   // The texts of the interface language at the time of asking.
