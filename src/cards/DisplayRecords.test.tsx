@@ -121,6 +121,32 @@ describe('page dots', () => {
   });
 });
 
+describe('page dots of a long list', () => {
+  it.each([
+    // cards, the one on show, the first and last dot drawn
+    [50, 49, 0, 49],
+    [120, 0, 0, 49],
+    [120, 64, 40, 89],
+    [125, 124, 80, 124],
+  ])(
+    'with %i cards and the card %i on show, draw five rows at most, those around it: %i to %i',
+    (count, shownIndex, first, last) => {
+      renderCards(certs(count));
+      if (shownIndex > 0) swipeTo(shownIndex);
+      const dots = drawnDots(screen.getByTestId('page-dots'));
+      expect(dots).toHaveLength(last - first + 1);
+      // The rows stand where the first five stand, whichever are drawn.
+      expect(new Set(dots.map((dot) => dot.y)).size).toBeLessThanOrEqual(5);
+      expect(Math.min(...dots.map((dot) => dot.y))).toBe(15);
+      const selected = dots.findIndex((dot) => dot.fill === '#707070');
+      expect(selected).toBe(shownIndex - first);
+      expect(styleOf(screen.getByTestId('page-dots'))).toMatchObject({
+        height: Math.min(5, Math.ceil(count / 10)) * 30,
+      });
+    },
+  );
+});
+
 describe('QR codes', () => {
   it('are drawn for the card on show and its neighbours only; the other boxes keep their size', async () => {
     const list = certs(100);

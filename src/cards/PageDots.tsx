@@ -14,6 +14,19 @@ const PITCH = DOT + 2 * DOT_SPACE;
 const ROW_HEIGHT = DOT + 2 * ROW_SPACE;
 export const SELECTED_DOT = '#707070';
 export const PLAIN_DOT = Colors.lightGrey;
+/**
+ * Rows drawn at most. A long list would otherwise push the card off the page (500 certificates
+ * make 50 rows): past this, the rows around the selected dot are drawn, which follow it.
+ */
+export const MAX_DOT_ROWS = 5;
+
+/** The first of the rows drawn: all of them for a short list, else those around the selected. */
+export function firstDotRow(count: number, selected: number): number {
+  const rows = Math.ceil(count / DOTS_PER_ROW);
+  if (rows <= MAX_DOT_ROWS) return 0;
+  const around = Math.floor(selected / DOTS_PER_ROW) - Math.floor(MAX_DOT_ROWS / 2);
+  return Math.max(0, Math.min(around, rows - MAX_DOT_ROWS));
+}
 
 /** The centre of every dot: rows of ten, each row centred, one dot's spaces around each dot. */
 export function dotCentres(count: number): { x: number; y: number }[] {
@@ -46,16 +59,21 @@ export const PageDots = memo(function PageDots({
 }) {
   const { t, locale } = useLocalization();
   const centres = useMemo(() => dotCentres(count), [count]);
+  const firstRow = firstDotRow(count, selected);
+  const rows = Math.min(Math.ceil(count / DOTS_PER_ROW), MAX_DOT_ROWS);
+  const top = firstRow * ROW_HEIGHT;
   const plain = useMemo(
     () =>
       centres
-        .filter((_, index) => index !== selected)
-        .map(circle)
+        .slice(firstRow * DOTS_PER_ROW, (firstRow + rows) * DOTS_PER_ROW)
+        .filter((_, index) => index + firstRow * DOTS_PER_ROW !== selected)
+        .map(({ x, y }) => circle({ x, y: y - top }))
         .join(''),
-    [centres, selected],
+    [centres, selected, firstRow, rows, top],
   );
+  const chosen = centres[selected];
   const width = Math.min(count, DOTS_PER_ROW) * PITCH;
-  const height = Math.ceil(count / DOTS_PER_ROW) * ROW_HEIGHT;
+  const height = rows * ROW_HEIGHT;
   return (
     <View
       style={[styles.dots, { width, height }]}
@@ -70,7 +88,7 @@ export const PageDots = memo(function PageDots({
     >
       <Svg width={width} height={height} pointerEvents="none">
         <Path d={plain} fill={PLAIN_DOT} />
-        {centres[selected] && <Path d={circle(centres[selected])} fill={SELECTED_DOT} />}
+        {chosen && <Path d={circle({ x: chosen.x, y: chosen.y - top })} fill={SELECTED_DOT} />}
       </Svg>
     </View>
   );
