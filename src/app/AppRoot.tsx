@@ -18,7 +18,7 @@ import { evaProviderProps } from '../theme/eva';
 import { applyFocusRing } from '../theme/focusRing';
 import { applyPreviewTextScale } from '../theme/previewTextScale';
 import { RootGate } from './RootGate';
-import { SignInContext, startRestore } from './SignInContext';
+import { SignInContext } from './SignInContext';
 
 // The platform's loading screen stays up until the font faces are there.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -72,12 +72,6 @@ export function AppProviders({ initialLocale, initialMetrics, children }: AppPro
 
 export function AppRoot() {
   const [fontsLoaded] = useFonts(fonts);
-
-  // The stored sign-in is settled while the font faces load; the providers drawn after them
-  // join the restore under way.
-  useEffect(() => {
-    void startRestore();
-  }, []);
 
   useEffect(() => {
     if (fontsLoaded) SplashScreen.hideAsync().catch(() => undefined);

@@ -58,30 +58,10 @@ export interface SignInValue {
   signout: () => Promise<void>;
 }
 
-/** The restore under way, and the sign-out count it began at. */
-let restoring: { generation: number; run: Promise<void> } | null = null;
-
-/**
- * Starts the restore while the session is still being restored; a call while one runs joins it.
- * The app root calls it at its first draw, before the font faces are there, so that the stored
- * sign-in is read while they load.
- */
-export function startRestore(): Promise<void> {
-  const { status, generation } = session.getSnapshot();
-  if (status !== 'restoring') return Promise.resolve();
-  if (restoring?.generation !== generation) {
-    const run = restoreSignInAsync().finally(() => {
-      if (restoring?.run === run) restoring = null;
-    });
-    restoring = { generation, run };
-  }
-  return restoring.run;
-}
-
-/** Starts the restore, if nothing has; what it finds reaches the screens through the session. */
+/** Starts the restore once the app is drawn; what it finds reaches the screens through the session. */
 function Provider({ children }: { children: ReactNode }) {
   useEffect(() => {
-    void startRestore();
+    if (session.getSnapshot().status === 'restoring') void restoreSignInAsync();
   }, []);
   return children;
 }
