@@ -6,10 +6,9 @@ import { readerFocus } from '../device/readerFocus';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { appStyles, textStyles } from '../theme';
-import { CloseControl } from '../theme/CloseControl';
 import { DialogFrame } from '../theme/DialogFrame';
 import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
-import { cardDialogStyles } from './cardDialogStyles';
+import { CardDialogHeading, cardDialogStyles } from './cardDialog';
 import { dialogName } from './cardText';
 import { type CardToPrint, useCardPrinting } from './printCards';
 
@@ -43,23 +42,14 @@ export function PrintCardModal({
       label={heading}
     >
       {citizen !== undefined && (
-        <View style={styles.card} testID="print-card-dialog">
-          <CloseControl
+        <View style={cardDialogStyles.card} testID="print-card-dialog">
+          <CardDialogHeading
+            heading={heading}
             onClose={onClose}
-            label={t('nav.close')}
             language={language}
-            testID="print-card-close"
-            hitSlop={0}
-            style={styles.close}
+            closeTestID="print-card-close"
+            headingRef={headingRef}
           />
-          <Text
-            ref={headingRef}
-            style={[textStyles.header, styles.centred]}
-            role="heading"
-            accessibilityLanguage={language}
-          >
-            {heading}
-          </Text>
           <Pressable
             style={[appStyles.formButton, styles.button]}
             onPress={onThisCard}
@@ -163,7 +153,6 @@ export function usePrintChoice(
 }
 
 const styles = StyleSheet.create({
-  ...cardDialogStyles,
   button: { marginTop: 15 },
   menuItem: { marginTop: 12 },
   menuText: { fontFamily: 'NunitoSans', fontSize: 14, color: '#404040' },

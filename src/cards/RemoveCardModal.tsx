@@ -7,11 +7,10 @@ import { readerFocus } from '../device/readerFocus';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { appStyles, textStyles } from '../theme';
-import { CloseControl } from '../theme/CloseControl';
 import { DialogFrame } from '../theme/DialogFrame';
 import { parseCertificateId } from '../utils/helpers';
 import { log } from '../utils/log';
-import { cardDialogStyles } from './cardDialogStyles';
+import { CardDialogHeading, cardDialogStyles } from './cardDialog';
 import { dialogName, textOf } from './cardText';
 import { useCertificates, type RemovalResult } from './CertificatesContext';
 
@@ -91,25 +90,17 @@ export function RemoveCardModal({
         onDismiss={onDismiss}
         label={heading}
       >
-        <View style={styles.card} testID="remove-card-dialog">
-          <CloseControl
+        <View style={cardDialogStyles.card} testID="remove-card-dialog">
+          <CardDialogHeading
+            heading={heading}
             onClose={close}
-            label={t('nav.close')}
             language={language}
-            testID="remove-card-close"
-            // Its 36-point ring is the whole touch area.
-            hitSlop={0}
-            style={styles.close}
+            closeTestID="remove-card-close"
+            headingRef={headingRef}
           />
-          <Text
-            ref={headingRef}
-            style={[textStyles.header, styles.centred]}
-            role="heading"
-            accessibilityLanguage={language}
-          >
-            {heading}
+          <Text style={[textStyles.text, cardDialogStyles.centred, styles.body]}>
+            {t('removeCard.body')}
           </Text>
-          <Text style={[textStyles.text, styles.centred, styles.body]}>{t('removeCard.body')}</Text>
           <Pressable
             style={appStyles.formButton}
             onPress={confirm}
@@ -126,6 +117,5 @@ export function RemoveCardModal({
 }
 
 const styles = StyleSheet.create({
-  ...cardDialogStyles,
   body: { marginTop: 15, marginBottom: 20 },
 });
