@@ -7,6 +7,7 @@ import {
 } from '../device/localAuthentication';
 import type { DigitalCardsScreenProps, HomeScreenProps } from '../navigation/types';
 import { log } from '../utils/log';
+import { useMountedRef } from '../utils/useMountedRef';
 
 export interface ScanLock {
   /** Null until the device has answered; `absent` shows no control. */
@@ -32,7 +33,7 @@ export function useScanLock(
   const lockedRef = useRef(false);
   // One prompt at a time: a second way out while it shows is dropped; the first one's answer decides.
   const asking = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // The texts of the interface language at the time of asking.
   const promptRef = useRef(prompt);
   useEffect(() => {
@@ -42,13 +43,6 @@ export function useScanLock(
   const setLock = useCallback((next: boolean) => {
     lockedRef.current = next;
     setLocked(next);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   // Asked again on each return to the front: the owner may have set up a passcode meanwhile.
@@ -93,7 +87,7 @@ export function useScanLock(
           navigation.dispatch(event.data.action);
         });
       }),
-    [navigation, ownerPresent, setLock],
+    [navigation, ownerPresent, setLock, mounted],
   );
 
   // The drawer holds the other cards and sign-out: no edge swipe opens it while locked.
@@ -114,7 +108,7 @@ export function useScanLock(
     void ownerPresent().then((passed) => {
       if (passed && mounted.current) setLock(false);
     });
-  }, [ownerPresent, setLock, support]);
+  }, [ownerPresent, setLock, support, mounted]);
 
   return { support, locked, toggle };
 }

@@ -4,7 +4,6 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
   useMemo,
   useRef,
   useState,
@@ -17,6 +16,7 @@ import { OneButtonAlert } from '../device/OneButtonAlert';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { DigitalCardsParamList } from '../navigation/types';
 import { log } from '../utils/log';
+import { useMountedRef } from '../utils/useMountedRef';
 import { submitCardRequest, type SubmissionOutcome } from './submitCardRequest';
 
 /**
@@ -46,13 +46,7 @@ export function CardRequestsProvider({ children }: { children: ReactNode }) {
   const { initialize } = useCertificates();
   const [untold, setUntold] = useState(false);
   const homeOnTop = useNavigationState(cardsHomeOnTop);
-  const there = useRef(true);
-  useEffect(() => {
-    there.current = true;
-    return () => {
-      there.current = false;
-    };
-  }, []);
+  const there = useMountedRef();
 
   const accepted = useCallback(
     (seen: boolean) => {
@@ -65,7 +59,7 @@ export function CardRequestsProvider({ children }: { children: ReactNode }) {
       );
       if (!seen) setUntold(true);
     },
-    [initialize],
+    [initialize, there],
   );
   const value = useMemo(() => ({ accepted }), [accepted]);
 
@@ -104,13 +98,7 @@ export function RequestFlowProvider({ children }: { children: ReactNode }) {
   const [busy, setBusy] = useState(false);
   // Set in the same tick as the press, so no second press of any step sends a second request.
   const sending = useRef(false);
-  const there = useRef(true);
-  useEffect(() => {
-    there.current = true;
-    return () => {
-      there.current = false;
-    };
-  }, []);
+  const there = useMountedRef();
 
   const submit = useCallback(
     async (request: CitizenRequest, locale: string) => {
@@ -130,7 +118,7 @@ export function RequestFlowProvider({ children }: { children: ReactNode }) {
         setBusy(false);
       }
     },
-    [navigation, requests],
+    [navigation, requests, there],
   );
   const value = useMemo(() => ({ busy, submit }), [busy, submit]);
   return <RequestFlowContext.Provider value={value}>{children}</RequestFlowContext.Provider>;
