@@ -78,6 +78,20 @@ async function identify(page: Page, key: SeedPersonKey) {
 
 const checked = (page: Page, id: string) => byTestId(page, id).getAttribute('aria-checked');
 
+/** From the cards home into the steps, through the consent, to the identification step. */
+async function openTheSteps(page: Page) {
+  await byTestId(page, 'request-record-button').click();
+  await byTestId(page, 'consent-screen').waitFor();
+  await consent(page);
+}
+
+/** The person's values typed, and Next to the submission step. */
+async function toSubmission(page: Page, key: SeedPersonKey) {
+  await identify(page, key);
+  await inStep(page, 'identification-screen', 'next-button').click();
+  await byTestId(page, 'physical-card-screen').waitFor();
+}
+
 describe('requesting a card', () => {
   it('goes from the cards home through the three steps, a refusal and an acceptance, back to the new card', async () => {
     const page = await newPage();
@@ -145,9 +159,7 @@ describe('requesting a card', () => {
     await inStep(page, 'physical-card-screen', 'back-button').click();
     await byTestId(page, 'physical-card-screen').waitFor({ state: 'detached' });
     expect(await byTestId(page, 'field-lastName').inputValue()).toBe(seedPerson('riley').lastName);
-    await identify(page, 'taylor');
-    await inStep(page, 'identification-screen', 'next-button').click();
-    await byTestId(page, 'physical-card-screen').waitFor();
+    await toSubmission(page, 'taylor');
     await tick(page, 'physical-card-checkbox');
     expect(await checked(page, 'physical-card-checkbox')).toBe('true');
     await byTestId(page, 'submit-button').click();
@@ -169,9 +181,7 @@ describe('requesting a card', () => {
   it('in French shows the server refusal in French', async () => {
     const page = await newPage('fr-CA');
     await signIn(page, 'noCards');
-    await byTestId(page, 'request-record-button').click();
-    await byTestId(page, 'consent-screen').waitFor();
-    await consent(page);
+    await openTheSteps(page);
     await identify(page, 'riley');
     await shot(page, '11-identification-fr');
     await inStep(page, 'identification-screen', 'next-button').click();
@@ -184,9 +194,7 @@ describe('requesting a card', () => {
   it('takes names and numbers as a phone keyboard leaves them: blanks at the ends, a line break', async () => {
     const page = await newPage('fr-CA');
     await signIn(page, 'noCards');
-    await byTestId(page, 'request-record-button').click();
-    await byTestId(page, 'consent-screen').waitFor();
-    await consent(page);
+    await openTheSteps(page);
     const taylor = seedPerson('taylor');
     await identify(page, 'taylor');
     // The keyboard's blank after a suggested word, and Enter in the French PHIN field.
@@ -212,12 +220,8 @@ describe('requesting a card', () => {
   it('on a slow server sends one request, holds the steps still, and confirms it', async () => {
     const page = await newPage();
     await signIn(page, 'noCards');
-    await byTestId(page, 'request-record-button').click();
-    await byTestId(page, 'consent-screen').waitFor();
-    await consent(page);
-    await identify(page, 'taylor');
-    await inStep(page, 'identification-screen', 'next-button').click();
-    await byTestId(page, 'physical-card-screen').waitFor();
+    await openTheSteps(page);
+    await toSubmission(page, 'taylor');
     await journey.devstack.setFaults({ answerDelayMs: 2000 });
     await journey.devstack.resetStats();
     await tick(page, 'physical-card-checkbox');
@@ -241,12 +245,8 @@ describe('requesting a card', () => {
   it('tells on the cards home of an acceptance that came after the user left the steps', async () => {
     const page = await newPage();
     await signIn(page, 'noCards');
-    await byTestId(page, 'request-record-button').click();
-    await byTestId(page, 'consent-screen').waitFor();
-    await consent(page);
-    await identify(page, 'taylor');
-    await inStep(page, 'identification-screen', 'next-button').click();
-    await byTestId(page, 'physical-card-screen').waitFor();
+    await openTheSteps(page);
+    await toSubmission(page, 'taylor');
     await journey.devstack.setFaults({ answerDelayMs: 1500 });
     await byTestId(page, 'submit-button').click();
     // Each step of the stack has its header; the one on top is the last.
