@@ -14,8 +14,8 @@ import { session } from '../auth/session';
 import { clock } from '../device/clock';
 import { fetchNetworkState } from '../device/networkProbe';
 import { ChunkedStore, StoreKeys } from '../storage/ChunkedStore';
-import { parseCertificateId } from '../utils/helpers';
 import { log, withValuesHidden } from '../utils/log';
+import { cardIdOf } from './cardText';
 
 /** Where the list on show came from: the card server, or this device's copy of it. */
 export type CertificatesOrigin = 'server' | 'device';
@@ -99,11 +99,8 @@ export function certificatesReducer(
   }
 }
 
-/** Whether a record is the card of this identifier, the text after "ID=" of its reference. */
-function isCard(record: { certificateId?: unknown }, id: string): boolean {
-  const reference = record.certificateId;
-  return typeof reference === 'string' && parseCertificateId(reference) === id;
-}
+/** Whether a record is the card of this identifier. */
+const isCard = (record: CertificateRecord, id: string): boolean => cardIdOf(record) === id;
 
 type D = Dispatch<CertificatesAction>;
 

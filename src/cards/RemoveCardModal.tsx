@@ -8,10 +8,9 @@ import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { appStyles, textStyles } from '../theme';
 import { DialogFrame } from '../theme/DialogFrame';
-import { parseCertificateId } from '../utils/helpers';
 import { log } from '../utils/log';
 import { CardDialogHeading, cardDialogStyles } from './cardDialog';
-import { dialogName, textOf } from './cardText';
+import { cardIdOf, dialogName } from './cardText';
 import { useCertificates, type RemovalResult } from './CertificatesContext';
 
 export interface RemoveCardModalProps {
@@ -56,7 +55,7 @@ export function RemoveCardModal({
     if (!modalVisible || answered.current) return;
     answered.current = true;
     const name = dialogName(citizen);
-    removeCard(parseCertificateId(textOf(citizen?.certificateId)))
+    removeCard(cardIdOf(citizen))
       .then((outcome) => {
         if (outcome !== 'removed') setFailure({ outcome, name });
       })

@@ -4,9 +4,13 @@
  * empty text, and a reference that cannot be encoded faithfully draws no code at all.
  */
 import type { CertificateRecord } from '../api/records';
-import { formatName, truncateName } from '../utils/helpers';
+import { formatName, parseCertificateId, truncateName } from '../utils/helpers';
 
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The identifier a removal names: the text after "ID=" of the card's reference. */
+export const cardIdOf = (record: { certificateId?: unknown } | undefined): string =>
+  parseCertificateId(textOf(record?.certificateId));
 
 const firstNameOf = (record: CertificateRecord | undefined) => textOf(record?.firstName);
 const lastNameOf = (record: CertificateRecord | undefined) => textOf(record?.lastName);
