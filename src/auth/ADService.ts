@@ -83,11 +83,6 @@ export class ADService {
   private pkce: PkcePair = createPkcePair();
   private earlierPkce: PkcePair[] = [];
 
-  /** Changes with every sign-out; compare it before a write that belongs to the signed-in user. */
-  get signOutGeneration(): number {
-    return session.generation;
-  }
-
   init(settings: IdentitySettings): void {
     this.tenant = settings.tenant;
     this.loginPolicy = settings.loginPolicy;

@@ -2,7 +2,7 @@ import { Spinner } from '@ui-kitten/components';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { adService } from '../auth/ADService';
+import { session } from '../auth/session';
 import { appLifecycle, type AppStateStatus } from '../device/appState';
 import { OneButtonAlert } from '../device/OneButtonAlert';
 import { secureStore } from '../device/secureStore';
@@ -90,10 +90,10 @@ export function DigitalCardsScreen({ navigation }: Props) {
   const [initialAppState] = useState(appLifecycle.current);
   // A sign-out resets the certificates while this screen may still be drawn for a moment: what
   // it would load then belongs to no one signed in.
-  const [signInGeneration] = useState(() => adService.signOutGeneration);
+  const [signInGeneration] = useState(() => session.generation);
 
   const load = useCallback(() => {
-    if (adService.signOutGeneration !== signInGeneration) return;
+    if (session.generation !== signInGeneration) return;
     // A load already on its way is joined, not started again.
     initialize().catch((error: unknown) => log('Loading the certificates failed', error));
   }, [initialize, signInGeneration]);
