@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 
 import { adService } from '../auth/ADService';
-import { session, useSession, type SessionState } from '../auth/session';
+import { session } from '../auth/session';
 import { fetchNetworkState, isOnline } from '../device/networkProbe';
 import { log } from '../utils/log';
 
@@ -49,15 +49,6 @@ export async function signOutAsync(): Promise<void> {
   await adService.logoutAsync();
 }
 
-export interface SignInValue {
-  state: SessionState & {
-    /** True while the stored sign-in is being restored at start. */
-    loading: boolean;
-    isSignedIn: boolean;
-  };
-  signout: () => Promise<void>;
-}
-
 /** Starts the restore once the app is drawn; what it finds reaches the screens through the session. */
 function Provider({ children }: { children: ReactNode }) {
   useEffect(() => {
@@ -66,18 +57,8 @@ function Provider({ children }: { children: ReactNode }) {
   return children;
 }
 
-/** The signed-in session as the screens see it, and the way out of it. */
-export function useSignIn(): SignInValue {
-  const state = useSession();
-  return {
-    state: {
-      ...state,
-      loading: state.status === 'restoring',
-      isSignedIn: state.status === 'signed-in',
-    },
-    signout: signOutAsync,
-  };
-}
-
-/** The React face of the session: its provider starts the restore at start. */
-export const SignInContext = { Provider, useSignIn };
+/**
+ * The React face of the session: its provider starts the restore at start. Screens read the
+ * session with `useSession` and sign out with `signOutAsync`.
+ */
+export const SignInContext = { Provider };

@@ -6,7 +6,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSignIn } from '../app/SignInContext';
+import { signOutAsync } from '../app/SignInContext';
 import { keyboardFocus } from '../device/keyboardFocus';
 import { catalogOrder, useLocalization } from '../localization/LocalizationContext';
 import { Colors } from '../theme';
@@ -47,7 +47,6 @@ function ItemLabel({ text, color }: { text: string; color: string }) {
 
 export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation }) {
   const { t, locale, setLocale } = useLocalization();
-  const { signout } = useSignIn();
   const link = languageLink(locale);
   // 40 points, or the status bar's height where a notch makes it taller.
   const top = Math.max(TOP_SPACE, useSafeAreaInsets().top);
@@ -127,7 +126,7 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
           accessibilityLabel={t('nav.logout')}
           icon={() => <MaterialIcons name="logout" size={24} color="#A5A5A5" />}
           // Not awaited: the sign-in area replaces this one once the sign-out has run.
-          onPress={() => signout().catch(log)}
+          onPress={() => signOutAsync().catch(log)}
         />
       </ScrollView>
     </View>
