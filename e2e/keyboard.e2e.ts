@@ -84,8 +84,13 @@ class Keyboard {
     let now = await focused(this.page);
     // A drawer or a page may still be sliding in with the focus already on it.
     if (now.outOfReach && now.name !== '(page)') {
-      await this.page.waitForTimeout(500);
-      now = await focused(this.page);
+      const before = now.name;
+      now = await waitUntil(
+        `"${before}" in reach`,
+        () => focused(this.page),
+        (seen) => !seen.outOfReach || seen.name !== before,
+        2_000,
+      ).catch(() => focused(this.page));
     }
     if (now.name !== '(page)') {
       if (now.outOfReach) this.faults.push(`${after}: "${now.name}" is out of reach`);
@@ -164,9 +169,9 @@ describe('the drawer by keyboard', () => {
     const keys = new Keyboard(page);
     await signedIn(journey);
 
-    // Closed: "Main menu" is the first stop, and no drawer control comes before the cards.
-    const first = await keys.press('Tab');
-    expect(first.name).toBe('Main menu');
+    // Closed: the first-launch message leaves the focus on "Main menu", the first stop, and no
+    // drawer control comes before the cards.
+    await keys.expectFocusOn('Main menu', 'the first-launch message closed');
     const order = await readingOrder(page);
     expect(
       order.filter((entry) => DRAWER_CONTROLS.some((name) => entry === `button: ${name}`)),
@@ -247,7 +252,13 @@ describe('a keyboard-only journey', () => {
     await keys.press('Enter');
     await page.getByRole('alertdialog').waitFor();
     await keys.expectFocusOn('Ok', 'the first-launch message');
+    // The message goes with the key, and gives the focus to the first control beneath at once:
+    // nothing of it is left to take the next Tab.
     await keys.press('Enter');
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect((await focused(page)).name).toBe('Main menu');
+    expect((await keys.press('Tab')).name).not.toBe('Ok');
+    await keys.tabTo('Main menu', true);
     await byTestId(page, 'card-qr-0').waitFor();
 
     // A chip and its menu by Enter, and the removal dialog closed by Escape and by Close.
@@ -260,11 +271,8 @@ describe('a keyboard-only journey', () => {
       await keys.tabTo('Remove Card');
       await keys.press('Enter');
       await byTestId(page, 'remove-card-dialog').waitFor();
-      await waitUntil(
-        'the focus in the dialog',
-        () => focused(page),
-        (now) => now.inDialog,
-      );
+      // It answers the keyboard from the moment it is there.
+      expect((await focused(page)).inDialog).toBe(true);
       if (closeBy === 'Escape') await keys.press('Escape');
       else {
         await keys.tabTo('Close');

@@ -7,6 +7,7 @@ import type { PublishedCertificate } from '../api/records';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { Colors } from '../theme';
+import { atFirstTouch } from '../theme/atFirstTouch';
 import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
 import { chipText, readerName } from './cardText';
 import { PrintMenuItem } from './PrintCardModal';
@@ -98,7 +99,7 @@ export const NameChip = memo(function NameChip({
         <View style={styles.menu} testID="card-menu">
           <TouchableOpacity
             style={styles.menuClose}
-            onPressIn={onCloseMenu}
+            onPressIn={atFirstTouch(onCloseMenu)}
             // At once: a click shorter than the usual delay would never reach onPressIn.
             delayPressIn={0}
             hitSlop={8}

@@ -10,6 +10,10 @@ export const keyboardFocus = {
   moveTo(target: HostInstance | null): void {
     readerFocus.moveTo(target);
   },
+  /** Into a dialog that has just been drawn: its first control takes the focus. */
+  enter(_container: HostInstance | null): void {
+    // A phone's modal takes the reader to its content by itself.
+  },
   /**
    * Notes where the focus stands; the answer puts it back there when the focus has been lost
    * meanwhile and that control is still on screen.

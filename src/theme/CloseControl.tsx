@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
+import { atFirstTouch } from './atFirstTouch';
 import { Colors } from './Colors';
 
 /**
@@ -28,7 +29,7 @@ export function CloseControl({
   return (
     <TouchableOpacity
       style={[styles.ring, style]}
-      onPressIn={onClose}
+      onPressIn={atFirstTouch(onClose)}
       // At once: with a delay, a tap shorter than it would never reach onPressIn.
       delayPressIn={0}
       testID={testID}

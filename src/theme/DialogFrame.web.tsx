@@ -1,0 +1,63 @@
+import { Children, useLayoutEffect, useRef } from 'react';
+import { Modal, View } from 'react-native';
+
+import { keyboardFocus } from '../device/keyboardFocus';
+import { dialogFrameStyles, type DialogFrameProps } from './dialogFrameTypes';
+
+export { dialogCard, type DialogFrameProps } from './dialogFrameTypes';
+
+/**
+ * The browser's dialog, drawn and taken away in the same frame as its `visible` turns. A fade
+ * would cost the keyboard: react-native-web's modal traps the focus from the end of its fade-in
+ * to the end of its fade-out, so keys pressed while it came were lost and every Tab pressed while
+ * it went came back to its button.
+ */
+export function DialogFrame({
+  visible,
+  label,
+  onRequestClose,
+  onShow,
+  onDismiss,
+  backdropStyle,
+  children,
+}: DialogFrameProps) {
+  const card = useRef<View>(null);
+  const backToOpener = useRef<() => void>(() => undefined);
+  const shown = useRef(false);
+  const handlers = useRef({ onShow, onDismiss });
+  useLayoutEffect(() => {
+    handlers.current = { onShow, onDismiss };
+  });
+  // Before the browser paints, and before a key pressed next reaches the page.
+  useLayoutEffect(() => {
+    if (visible) {
+      shown.current = true;
+      backToOpener.current = keyboardFocus.remember();
+      keyboardFocus.enter(card.current);
+      handlers.current.onShow?.();
+    } else if (shown.current) {
+      shown.current = false;
+      keyboardFocus.keepTabStop();
+      // The caller may say where the focus goes; if it does not, the opener has it back.
+      handlers.current.onDismiss?.();
+      backToOpener.current();
+    }
+  }, [visible]);
+
+  if (!visible) return null;
+  return (
+    <Modal
+      transparent
+      animationType="none"
+      visible
+      onRequestClose={onRequestClose}
+      aria-label={label}
+    >
+      {Children.toArray(children).length > 0 && (
+        <View ref={card} style={[dialogFrameStyles.backdrop, backdropStyle]}>
+          {children}
+        </View>
+      )}
+    </Modal>
+  );
+}
