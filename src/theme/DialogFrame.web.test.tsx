@@ -1,0 +1,66 @@
+/**
+ * @jest-environment ./test/webEnvironment.js
+ */
+import { Pressable, Text } from 'react-native';
+
+import { webDocument } from '../../test/webDocument';
+import { DialogFrame } from './DialogFrame.web';
+
+// The web preview's layer runs on react-native-web in a browser document.
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('../device/keyboardFocus', () => jest.requireActual('../device/keyboardFocus.web'));
+
+const doc = webDocument();
+
+function draw(visible: boolean, onDismiss?: () => void) {
+  doc.render(
+    <>
+      <Pressable role="button" testID="opener">
+        <Text>Open</Text>
+      </Pressable>
+      <Pressable role="button" testID="elsewhere">
+        <Text>Elsewhere</Text>
+      </Pressable>
+      <DialogFrame
+        visible={visible}
+        label="A question"
+        onRequestClose={() => undefined}
+        onDismiss={onDismiss}
+      >
+        <Text>What now?</Text>
+        <Pressable role="button" testID="answer">
+          <Text>Answer</Text>
+        </Pressable>
+      </DialogFrame>
+    </>,
+  );
+}
+
+const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+
+describe('DialogFrame in the browser', () => {
+  it('takes the focus as it is drawn and gives it back as it goes, in the same frame', () => {
+    draw(false);
+    byTestId('opener')!.focus();
+
+    draw(true);
+    // No fade to wait for: a key pressed now reaches the dialog.
+    expect(document.activeElement).toBe(byTestId('answer'));
+
+    const onDismiss = jest.fn();
+    draw(false, onDismiss);
+    // Nothing of it is left to take a Tab, and the opener has the focus again.
+    expect(document.querySelector('[aria-modal="true"]')).toBeNull();
+    expect(byTestId('answer')).toBeNull();
+    expect(document.activeElement).toBe(byTestId('opener'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the caller move the focus elsewhere as it goes', () => {
+    draw(false);
+    byTestId('opener')!.focus();
+    draw(true);
+    draw(false, () => byTestId('elsewhere')!.focus());
+    expect(document.activeElement).toBe(byTestId('elsewhere'));
+  });
+});
