@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./test/webEnvironment.js
  */
+import { act } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { webDocument } from '../../test/webDocument';
@@ -9,10 +10,11 @@ import { DialogFrame } from './DialogFrame.web';
 // The web preview's layer runs on react-native-web in a browser document.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('../device/keyboardFocus', () => jest.requireActual('../device/keyboardFocus.web'));
+jest.mock('../device/escapeKey', () => jest.requireActual('../device/escapeKey.web'));
 
 const doc = webDocument();
 
-function draw(visible: boolean, onDismiss?: () => void) {
+function draw(visible: boolean, onDismiss?: () => void, onRequestClose = () => undefined) {
   doc.render(
     <>
       <Pressable role="button" testID="opener">
@@ -24,7 +26,7 @@ function draw(visible: boolean, onDismiss?: () => void) {
       <DialogFrame
         visible={visible}
         label="A question"
-        onRequestClose={() => undefined}
+        onRequestClose={onRequestClose}
         onDismiss={onDismiss}
       >
         <Text>What now?</Text>
@@ -41,7 +43,7 @@ const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-test
 describe('DialogFrame in the browser', () => {
   it('takes the focus as it is drawn and gives it back as it goes, in the same frame', () => {
     draw(false);
-    byTestId('opener')!.focus();
+    act(() => byTestId('opener')!.focus());
 
     draw(true);
     // No fade to wait for: a key pressed now reaches the dialog.
@@ -58,9 +60,25 @@ describe('DialogFrame in the browser', () => {
 
   it('lets the caller move the focus elsewhere as it goes', () => {
     draw(false);
-    byTestId('opener')!.focus();
+    act(() => byTestId('opener')!.focus());
     draw(true);
     draw(false, () => byTestId('elsewhere')!.focus());
     expect(document.activeElement).toBe(byTestId('elsewhere'));
+  });
+
+  it('hears Escape from the moment it is drawn, and not once it has gone', () => {
+    const onRequestClose = jest.fn();
+    draw(true, undefined, onRequestClose);
+    const escape = () =>
+      act(() => {
+        document.activeElement?.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+        );
+      });
+    escape();
+    expect(onRequestClose).toHaveBeenCalledTimes(1);
+    draw(false, undefined, onRequestClose);
+    escape();
+    expect(onRequestClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,10 +1,14 @@
 import { Children, useLayoutEffect, useRef } from 'react';
 import { Modal, View } from 'react-native';
 
+import { escapeKey } from '../device/escapeKey';
 import { keyboardFocus } from '../device/keyboardFocus';
 import { dialogFrameStyles, type DialogFrameProps } from './dialogFrameTypes';
 
 export { dialogCard, type DialogFrameProps } from './dialogFrameTypes';
+
+/** The dialogs on show, the last on top: Escape closes that one only. */
+const openDialogs: object[] = [];
 
 /**
  * The browser's dialog, drawn and taken away in the same frame as its `visible` turns. A fade
@@ -24,10 +28,24 @@ export function DialogFrame({
   const card = useRef<View>(null);
   const backToOpener = useRef<() => void>(() => undefined);
   const shown = useRef(false);
-  const handlers = useRef({ onShow, onDismiss });
+  const handlers = useRef({ onShow, onDismiss, onRequestClose });
   useLayoutEffect(() => {
-    handlers.current = { onShow, onDismiss };
+    handlers.current = { onShow, onDismiss, onRequestClose };
   });
+  // Heard from the moment the dialog is drawn: react-native-web's modal hears Escape only once
+  // its own activation has followed, a render later.
+  useLayoutEffect(() => {
+    if (!visible) return undefined;
+    const self = {};
+    openDialogs.push(self);
+    const unsubscribe = escapeKey.subscribe(() => {
+      if (openDialogs[openDialogs.length - 1] === self) handlers.current.onRequestClose();
+    });
+    return () => {
+      unsubscribe();
+      openDialogs.splice(openDialogs.indexOf(self), 1);
+    };
+  }, [visible]);
   // Before the browser paints, and before a key pressed next reaches the page.
   useLayoutEffect(() => {
     if (visible) {
@@ -46,13 +64,7 @@ export function DialogFrame({
 
   if (!visible) return null;
   return (
-    <Modal
-      transparent
-      animationType="none"
-      visible
-      onRequestClose={onRequestClose}
-      aria-label={label}
-    >
+    <Modal transparent animationType="none" visible aria-label={label}>
       {Children.toArray(children).length > 0 && (
         <View ref={card} style={[dialogFrameStyles.backdrop, backdropStyle]}>
           {children}

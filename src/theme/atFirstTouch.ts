@@ -6,9 +6,9 @@ import type { GestureResponderEvent } from 'react-native';
  * on keydown and gives the focus back to the one beneath would hand that click on to it (a
  * closed error sent its step's request again), so the key's own click is cancelled.
  */
-export function atFirstTouch(handler: () => void): (event: GestureResponderEvent) => void {
+export function atFirstTouch(handler: () => void): (event?: GestureResponderEvent) => void {
   return (event) => {
-    if (event.type === 'keydown') event.preventDefault();
+    if (event?.type === 'keydown') event.preventDefault();
     handler();
   };
 }
