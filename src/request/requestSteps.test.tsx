@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { backSwipe } from '../../test/backSwipe';
 import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
 import { appStateFake, clockFake, urlOpenerFake } from '../../test/fakes';
 import { keyboardFake } from '../../test/fakes/keyboard';
@@ -319,8 +320,17 @@ describe('confirmation', () => {
 
   it.each([
     ['its button', () => press('view-card-button')],
-    // What the Android back button and the iOS swipe dispatch.
+    // What the Android back button dispatches.
     ['the system back', (navigation: Navigation) => act(() => navigation.goBack())],
+    [
+      'the back swipe',
+      (navigation: Navigation) =>
+        act(() =>
+          navigation.dispatch(
+            backSwipe(navigation, 'Digital Cards', 'Request Record', 'Request Submitted'),
+          ),
+        ),
+    ],
   ])('is left for the cards home by %s, with no way back to it', async (_, leave) => {
     const { navigation } = await openRequest();
     await openConfirmation(navigation);
