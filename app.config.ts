@@ -172,11 +172,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // The web preview is served under /app/ beside the local services, on their origin.
   experiments: { baseUrl: process.env.APP_WEB_BASE_URL ?? '/app' },
   plugins: [
-    ['expo-splash-screen', splash], // No biometric prompt: the store is only unlocked-this-device-only.
-    ['expo-secure-store', { faceIDPermission: false }],
+    ['expo-splash-screen', splash],
+    // No Face ID option here: the store asks for none itself, and switching its Face ID text off
+    // deletes the one the scan-mode lock needs, which iOS ends the app without.
+    'expo-secure-store',
     'expo-font',
     'expo-localization',
-    // Without a Face ID text, Face ID phones fall back to the passcode. It adds USE_BIOMETRIC and
+    // iOS ends an app that asks for Face ID without this text. It adds USE_BIOMETRIC and
     // USE_FINGERPRINT on Android, which the scan-mode lock needs: neither is blocked above.
     [
       'expo-local-authentication',

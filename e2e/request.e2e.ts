@@ -137,8 +137,11 @@ describe('requesting a card', () => {
     expect(await byTestId(page, 'date-picker').count()).toBe(0);
     expect(await byTestId(page, 'field-dateOfBirth').inputValue()).toBe('');
 
-    // A paste too long for the field changes nothing.
-    await byTestId(page, 'field-firstName').fill('A'.repeat(31));
+    // A paste too long for the field is refused, and the field says why, not that it is empty.
+    await byTestId(page, 'field-firstName').focus();
+    await page.keyboard.insertText('A'.repeat(31));
+    await page.locator('[aria-live="polite"]', { hasText: en.fieldTooLong.firstName }).waitFor();
+    expect(await byTestId(page, 'error-firstName').textContent()).toBe(en.fieldTooLong.firstName);
     expect(await byTestId(page, 'field-firstName').inputValue()).toBe('');
 
     // Riley has had one dose: the server refuses, with its own words.

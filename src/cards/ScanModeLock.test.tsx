@@ -9,6 +9,7 @@ import {
   localAuthenticationFake,
   netInfoFake,
 } from '../../test/fakes';
+import { backSwipe } from '../../test/backSwipe';
 import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
 
 const card = {
@@ -50,8 +51,13 @@ const stillOnCard = () => {
 
 const waysOut: [string, (navigation: Navigation) => void][] = [
   ['the close control', () => fireEvent.press(screen.getByTestId('scan-mode-close'))],
-  // What the stack does on Android's back button, the iOS back swipe and Escape on the web.
+  // What the navigators do on Android's back button and on Escape on the web.
   ['the system back', (navigation) => act(() => navigation.goBack())],
+  [
+    'the back swipe',
+    (navigation) =>
+      act(() => navigation.dispatch(backSwipe(navigation, 'Digital Cards', 'Scan Card'))),
+  ],
 ];
 
 describe.each(['ios', 'android'] as const)('the scan-mode lock on %s', (os) => {

@@ -1,7 +1,9 @@
 import { cardName, cardNameSize, chipText, dialogName, qrCodeSize, qrTextOf } from './cardText';
 
+type CertificateRecord = Parameters<typeof cardName>[0];
+
 const record = (firstName: unknown, lastName: unknown) =>
-  ({ certificateId: 'x?ID=1', firstName, lastName }) as Parameters<typeof cardName>[0];
+  ({ certificateId: 'x?ID=1', firstName, lastName }) as CertificateRecord;
 
 describe('the names a card draws', () => {
   const long = 'Bartholomew-Alexandros'; // 22 units
@@ -30,6 +32,64 @@ describe('the names a card draws', () => {
     ['a lower-case initial is upper-cased', record('sam', 'ørsted'), 'SAM Ø.'],
   ])('chip text: %s', (_, rec, text) => {
     expect(chipText(rec)).toBe(text);
+  });
+
+  // Ten letters, then a family of four joined by U+200D: 11 units, from unit 10 to unit 20.
+  const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';
+  const CANADA = '\u{1F1E8}\u{1F1E6}';
+  const ACUTE = '\u0301';
+  const wholeCases: [string, CertificateRecord, string, string][] = [
+    // chip text with a segmenter; and without one, as a pair-safe cut of units
+    [
+      'a family across the cut goes whole',
+      record(`Alexandria${FAMILY}`, 'Li'),
+      'ALEXANDRIA… L.',
+      `ALEXANDRIA${FAMILY.slice(0, 8)}… L.`,
+    ],
+    [
+      'a family before the cut stays whole',
+      record(`Alex${FAMILY}xyz`, 'Li'),
+      `ALEX${FAMILY}XYZ L.`,
+      `ALEX${FAMILY}XYZ L.`,
+    ],
+    [
+      'a flag across the cut goes whole',
+      record(`${'A'.repeat(16)}${CANADA}`, 'Li'),
+      `${'A'.repeat(16)}… L.`,
+      `${'A'.repeat(16)}${CANADA.slice(0, 2)}… L.`,
+    ],
+    [
+      'a letter keeps its accent, the initial too',
+      record(`${'A'.repeat(17)}E${ACUTE}Z`, `E${ACUTE}mond`),
+      `${'A'.repeat(17)}… E${ACUTE}.`,
+      `${'A'.repeat(17)}E… E.`,
+    ],
+    [
+      'an initial that is a family',
+      record('Sam', `${FAMILY}son`),
+      `SAM ${FAMILY}.`,
+      `SAM ${FAMILY.slice(0, 2)}.`,
+    ],
+  ];
+
+  it.each(wholeCases)('chip text where the platform segments: %s', (_, rec, whole) => {
+    expect(chipText(rec)).toBe(whole);
+  });
+
+  describe('on an engine without Intl.Segmenter (Hermes)', () => {
+    const segmenter = Object.getOwnPropertyDescriptor(Intl, 'Segmenter')!;
+    beforeEach(() => delete (Intl as { Segmenter?: unknown }).Segmenter);
+    afterEach(() => Object.defineProperty(Intl, 'Segmenter', segmenter));
+
+    it.each(wholeCases)('chip text: %s', (_, rec, __, asNow) => {
+      expect('Segmenter' in Intl).toBe(false);
+      expect(chipText(rec)).toBe(asNow);
+    });
+  });
+
+  it('cuts the card name and the dialog heading at units as before, pairs kept whole', () => {
+    const rec = record(`Alexandria${FAMILY}`, 'Li');
+    expect(cardName(rec)).toBe(`ALEXANDRIA${FAMILY.slice(0, 8)}…\nLI`);
   });
 
   it.each([

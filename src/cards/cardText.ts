@@ -5,6 +5,7 @@
  */
 import type { CertificateRecord } from '../api/records';
 import { formatName, parseCertificateId, truncateName } from '../utils/helpers';
+import { characterSafeEnd, firstCharacter } from '../utils/surrogates';
 
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -39,16 +40,18 @@ export function readerName(record: CertificateRecord): string {
   return `${firstNameOf(record)} ${lastNameOf(record)}`.replace(/\s+/g, ' ').trim();
 }
 
-/** The first character of a text, a surrogate pair kept whole. */
-function firstCharacter(text: string): string {
-  const point = text.codePointAt(0);
-  return point === undefined ? '' : String.fromCodePoint(point);
+/**
+ * `truncateName` for the chip: the same length rule, with the cut moved back to the start of a
+ * character that it would split as a person sees it.
+ */
+function truncateWhole(text: string, n: number): string {
+  return text.length > n ? `${text.slice(0, characterSafeEnd(text, n))}\u2026` : text;
 }
 
 /** A chip's text: the first name and the initial of the last name. */
 export function chipText(record: CertificateRecord): string {
   const initial = firstCharacter(lastNameOf(record)).toUpperCase();
-  return `${truncateName(firstNameOf(record).toUpperCase(), 18)} ${initial}.`;
+  return `${truncateWhole(firstNameOf(record).toUpperCase(), 18)} ${initial}.`;
 }
 
 const LONG_NAME = 20;

@@ -8,6 +8,7 @@ export type { DatePickerProps } from './datePickerTypes';
 export function DatePicker({
   isVisible,
   date,
+  minimumDate,
   maximumDate,
   locale,
   confirmText,
@@ -21,6 +22,7 @@ export function DatePicker({
       isVisible={isVisible}
       mode="date"
       date={date}
+      minimumDate={minimumDate}
       maximumDate={maximumDate}
       onConfirm={onConfirm}
       onCancel={onCancel}

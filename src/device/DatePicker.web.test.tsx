@@ -28,6 +28,7 @@ function draw(props: Partial<DatePickerProps> = {}) {
   const all: DatePickerProps = {
     isVisible: true,
     date: new Date(1990, 2, 7),
+    minimumDate: new Date(1900, 0, 1),
     maximumDate: new Date(2026, 11, 24, 21, 30),
     locale: 'en-CA',
     label: 'Date of Birth',
@@ -61,6 +62,7 @@ describe('the web date form', () => {
     draw();
     expect(input()!.value).toBe('1990-03-07');
     expect(input()!.max).toBe('2026-12-24');
+    expect(input()!.min).toBe('1900-01-01');
   });
 
   it('hands on the chosen day as local midnight', () => {
@@ -72,13 +74,23 @@ describe('the web date form', () => {
     expect(chosen.getHours()).toBe(0);
   });
 
-  it('refuses a day after the latest, and an empty form', () => {
+  it('refuses a day after the latest or before the earliest, and an empty form', () => {
     const { onConfirm } = draw();
-    choose('2026-12-25');
-    click('date-picker-confirm');
-    choose('');
-    click('date-picker-confirm');
+    for (const value of ['2026-12-25', '1899-12-31', '']) {
+      choose(value);
+      click('date-picker-confirm');
+      expect(button('date-picker-confirm').getAttribute('aria-disabled')).toBe('true');
+    }
     expect(onConfirm).not.toHaveBeenCalled();
+    // The bounds themselves can be chosen.
+    for (const value of ['1900-01-01', '2026-12-24']) {
+      choose(value);
+      click('date-picker-confirm');
+    }
+    expect(onConfirm.mock.calls.map(([date]: [Date]) => toInputValue(date))).toEqual([
+      '1900-01-01',
+      '2026-12-24',
+    ]);
   });
 
   it('cancels without a date, and draws nothing while not shown', () => {

@@ -27,7 +27,8 @@ export function fromInputValue(value: string): Date | undefined {
 }
 
 /**
- * The web preview's picker: the browser's date form in a modal, with the same latest date.
+ * The web preview's picker: the browser's date form in a modal, with the same earliest and latest
+ * dates.
  * The phone pickers' packages draw nothing in a browser.
  */
 export function DatePicker(props: DatePickerProps) {
@@ -46,6 +47,7 @@ export function DatePicker(props: DatePickerProps) {
 
 function DateForm({
   date,
+  minimumDate,
   maximumDate,
   label,
   confirmText,
@@ -54,9 +56,11 @@ function DateForm({
   onCancel,
 }: DatePickerProps) {
   const [value, setValue] = useState(() => toInputValue(date));
+  const min = toInputValue(minimumDate);
   const max = toInputValue(maximumDate);
   const chosen = fromInputValue(value);
-  const acceptable = chosen !== undefined && value <= max;
+  // Both are "YYYY-MM-DD" with four-digit years, so they compare as texts.
+  const acceptable = chosen !== undefined && value >= min && value <= max;
 
   const confirm = () => {
     if (chosen && acceptable) onConfirm(chosen);
@@ -74,6 +78,7 @@ function DateForm({
           <input
             type="date"
             value={value}
+            min={min}
             max={max}
             required
             autoFocus

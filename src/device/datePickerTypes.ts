@@ -2,6 +2,8 @@ export interface DatePickerProps {
   isVisible: boolean;
   /** Where the picker starts. */
   date: Date;
+  /** The earliest date that can be chosen. */
+  minimumDate: Date;
   /** The latest date that can be chosen. */
   maximumDate: Date;
   /** The interface language's tag, for the picker's own texts where the platform has any. */

@@ -262,6 +262,12 @@ export const en = {
     device: 'Saved on this phone · updated {{when}}',
     yesterday: 'yesterday at {{time}}',
   },
+  fieldTooLong: {
+    firstName: 'First Name cannot be longer than 30 characters',
+    lastName: 'Last Name cannot be longer than 30 characters',
+    phin: 'PHIN (9 digits) cannot be longer than 9 digits',
+    registration: 'Registration # (6 digits) cannot be longer than 6 digits',
+  },
 };
 
 export type Catalog = typeof en;

@@ -283,4 +283,10 @@ export const fr: Catalog = {
     device: 'Enregistrées sur ce téléphone · mises à jour {{when}}',
     yesterday: 'hier à {{time}}',
   },
+  fieldTooLong: {
+    firstName: 'Le champ Prénom ne peut pas dépasser 30 caractères.',
+    lastName: 'Le champ Nom de famille ne peut pas dépasser 30 caractères.',
+    phin: 'Le champ Numéro d’identification médical personnel – NIMP (9 chiffres) ne peut pas dépasser 9 chiffres.',
+    registration: 'Le champ Numéro d’immatriculation (6 chiffres) ne peut pas dépasser 6 chiffres.',
+  },
 };

@@ -327,6 +327,34 @@ describe('sign-in area', () => {
   });
 });
 
+describe('a new session', () => {
+  /** The route names under the signed-in area's "Digital Cards", and the area's route key. */
+  const signedInArea = () => {
+    const home = rootNavigation.getRootState()?.routes.find((route) => route.name === 'Home');
+    const cards = home?.state?.routes.find((route) => route.name === 'Digital Cards');
+    return { key: home?.key, cards: cards?.state?.routes.map((route) => route.name) };
+  };
+
+  it('that follows another within one update draws a new area, with nothing of the last one', async () => {
+    await renderSignedInApp();
+    fireEvent.press(screen.getByTestId('request-record-button'));
+    await screen.findByTestId('consent-screen');
+    const before = signedInArea();
+    expect(before.cards).toEqual([HOME, 'Request Record']);
+
+    // The sign-in area is never drawn in between: the root keeps its "Home" route all along.
+    act(() => {
+      session.signedOut();
+      session.signedIn('next-account', false);
+    });
+    await screen.findByTestId('cards-home');
+    expect(screen.queryByTestId('consent-screen')).toBeNull();
+    const after = signedInArea();
+    expect(after.cards).toEqual([HOME]);
+    expect(after.key).not.toBe(before.key);
+  });
+});
+
 // Never run: the type-check proves that a misspelled route or wrong parameters do not compile.
 export function navigationIsTyped(navigation: ReturnType<typeof renderNavigator>['navigation']) {
   // @ts-expect-error a misspelled route

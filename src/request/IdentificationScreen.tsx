@@ -6,11 +6,12 @@ import { DatePicker } from '../device/DatePicker';
 import { clock } from '../device/clock';
 import { keyboardEvents } from '../device/keyboard';
 import { keyboardFocus } from '../device/keyboardFocus';
+import { readerAnnouncement } from '../device/readerAnnouncement';
 import { readerLanguage } from '../localization/language';
 import { useLocalization, type MessageKey } from '../localization/LocalizationContext';
 import type { PersonParams, RequestScreenProps } from '../navigation/types';
 import { textStyles } from '../theme';
-import { formatDateOfBirth, parseDateOfBirth } from './dates';
+import { EARLIEST_DATE_OF_BIRTH, formatDateOfBirth, parseDateOfBirth } from './dates';
 import { RequestFormLayout } from './RequestFormLayout';
 
 // The nearest red to the form's own that keeps 4.5:1 on white at the errors' 12 points.
@@ -61,6 +62,17 @@ export function fieldError(field: keyof PersonParams, typed: string): MessageKey
   }
 }
 
+const NO_FIELDS: ReadonlySet<TypedField> = new Set();
+
+/** `fields` with `field` in or out; the same set when nothing changes, so nothing is drawn again. */
+function withField<T>(fields: ReadonlySet<T>, field: T, present: boolean): ReadonlySet<T> {
+  if (fields.has(field) === present) return fields;
+  const next = new Set(fields);
+  if (present) next.add(field);
+  else next.delete(field);
+  return next;
+}
+
 const EMPTY: PersonParams = {
   firstName: '',
   lastName: '',
@@ -75,6 +87,8 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
   const { iOSAppIsActive } = useAppActivity();
   const [person, setPerson] = useState<PersonParams>(EMPTY);
   const [attempted, setAttempted] = useState(false);
+  // The fields whose last edit was too long and not taken, until one is taken.
+  const [refused, setRefused] = useState<ReadonlySet<TypedField>>(NO_FIELDS);
   const [picker, setPicker] = useState<{ start: Date; latest: Date } | undefined>(undefined);
   const dateField = useRef<TextInput>(null);
   // The focus coming back from the picker, which must not open it again.
@@ -87,9 +101,15 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
     // The numbers keep only their digits; a name keeps its blanks while it is typed, since the
     // blank between two words comes before the second one.
     const text = DIGIT_FIELDS.has(field) ? sentText(field, typed) : typed;
-    // A too-long edit is dropped whole: a paste is not cut to fit. The limit is on what is sent.
-    if (sentText(field, text).length <= TEXT_LIMITS[field])
+    // The limit is on what is sent. A too-long edit is not cut, as a number or name cut to fit
+    // would be another one; it is refused, and the field says why at once.
+    if (sentText(field, text).length <= TEXT_LIMITS[field]) {
       setPerson((p) => ({ ...p, [field]: text }));
+      setRefused((fields) => withField(fields, field, false));
+    } else {
+      setRefused((fields) => withField(fields, field, true));
+      readerAnnouncement.announce(t(`fieldTooLong.${field}`));
+    }
   };
 
   const openPicker = () => {
@@ -109,17 +129,32 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
   const onNext = () => {
     setAttempted(true);
     const fields = Object.keys(person) as (keyof PersonParams)[];
-    // No field is longer than its limit, so "not too short" means exactly 9 and 6 digits.
-    if (fields.every((field) => fieldError(field, person[field]) === undefined))
+    // No field is longer than its limit, so "not too short" means exactly 9 and 6 digits. A
+    // refused edit still on show stays until it is dealt with.
+    if (
+      refused.size === 0 &&
+      fields.every((field) => fieldError(field, person[field]) === undefined)
+    )
       navigation.navigate('Request Physical Card', sentPerson(person));
   };
+
+  const errorText = (name: keyof PersonParams, error: MessageKey) => (
+    <Text style={styles.error} testID={`error-${name}`}>
+      {t(error)}
+    </Text>
+  );
 
   const field = (
     name: keyof PersonParams,
     placeholder: MessageKey,
     props: TextInputProps & { ref?: Ref<TextInput> },
   ) => {
-    const error = attempted ? fieldError(name, person[name]) : undefined;
+    const tooLong = name !== 'dateOfBirth' && refused.has(name);
+    const error: MessageKey | undefined = tooLong
+      ? `fieldTooLong.${name}`
+      : attempted
+        ? fieldError(name, person[name])
+        : undefined;
     return (
       <View key={name} style={styles.field}>
         <TextInput
@@ -133,11 +168,11 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
           aria-invalid={error !== undefined}
           {...props}
         />
-        {error && (
-          <Text style={styles.error} testID={`error-${name}`}>
-            {t(error)}
-          </Text>
+        {/* A refused edit is told as it happens: the live region is there before its text. */}
+        {name !== 'dateOfBirth' && (
+          <View aria-live="polite">{tooLong && error && errorText(name, error)}</View>
         )}
+        {!tooLong && error && errorText(name, error)}
       </View>
     );
   };
@@ -184,6 +219,7 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
       <DatePicker
         isVisible={picker !== undefined}
         date={picker?.start ?? new Date(clock.now())}
+        minimumDate={EARLIEST_DATE_OF_BIRTH}
         maximumDate={picker?.latest ?? new Date(clock.now())}
         locale={locale}
         label={t(`${FIELD_KEYS}.dob`)}

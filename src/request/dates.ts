@@ -1,5 +1,8 @@
 import dayjs from 'dayjs';
 
+/** The earliest date of birth that can be chosen: local midnight of the first of January 1900. */
+export const EARLIEST_DATE_OF_BIRTH = new Date(1900, 0, 1);
+
 /** A chosen date as the card server reads it: "MM/DD/YYYY" in the device's local time. */
 export const formatDateOfBirth = (date: Date): string => dayjs(date).format('MM/DD/YYYY');
 

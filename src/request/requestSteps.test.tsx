@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
+import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
+import { backSwipe } from '../../test/backSwipe';
 import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
-import { appStateFake, clockFake, urlOpenerFake } from '../../test/fakes';
+import { appStateFake, clockFake, readerAnnouncementFake, urlOpenerFake } from '../../test/fakes';
 import { keyboardFake } from '../../test/fakes/keyboard';
 import { DatePicker } from '../device/DatePicker';
 import { en } from '../localization/en';
@@ -189,23 +191,69 @@ describe('identification step', () => {
     expect(screen.getByTestId('identification-screen')).toBeTruthy();
   });
 
+  const tooLong = en.fieldTooLong;
+
   it.each([
-    ['firstName', 'A'.repeat(30), 'A'.repeat(31)],
-    ['lastName', 'B'.repeat(30), 'B'.repeat(31)],
-    ['phin', '123456789', '1234567890'],
-    ['registration', '123456', '1234567'],
+    ['firstName', 'A'.repeat(30), 'A'.repeat(31), tooLong.firstName],
+    ['lastName', 'B'.repeat(30), 'B'.repeat(31), tooLong.lastName],
+    ['phin', '123456789', '1234567890', tooLong.phin],
+    ['registration', '123456', '1234567', tooLong.registration],
   ] as const)(
-    'drops a too-long edit of %s whole instead of cutting it',
-    async (name, fits, over) => {
+    'refuses a too-long edit of %s whole, and says so at once until an edit is taken',
+    async (name, fits, over, error) => {
       await openIdentification();
       type(name, fits);
       type(name, over);
       expect(field(name).props.value).toBe(fits);
       expect(field(name).props.maxLength).toBeUndefined();
+      // Before any Next: the refusal is what is shown, and VoiceOver says it.
+      expect(errors()).toEqual([error]);
+      expect(field(name).props['aria-invalid']).toBe(true);
+      expect(readerAnnouncementFake.said()).toEqual([error]);
+      type(name, fits.slice(1));
+      expect(errors()).toEqual([]);
     },
   );
 
-  it('takes the date only from the picker, as MM/DD/YYYY; cancel keeps the earlier date', async () => {
+  it('tells of a paste too long for an empty field, never that the field is empty', async () => {
+    await openIdentification();
+    const t = en.requestForm.identificationScreen.textInput;
+    type('firstName', 'Maximiliano Sebastián Alejandro');
+    press('next-button');
+    expect(field('firstName').props.value).toBe('');
+    expect(errors()).toEqual([
+      tooLong.firstName,
+      t.lastNameError,
+      t.dobError,
+      t.phinError1,
+      t.regError1,
+    ]);
+    // Refused, the paste stands in the way until the field is dealt with; then the usual error.
+    type('lastName', 'Tremblay');
+    pickDate(new Date(1990, 0, 2));
+    type('phin', '123456789');
+    type('registration', '123456');
+    type('firstName', '');
+    expect(errors()).toEqual([t.firstNameError]);
+    type('firstName', 'Max');
+    press('next-button');
+    await screen.findByTestId('physical-card-screen');
+  });
+
+  it('keeps a refusal from the next Next while the field still shows it', async () => {
+    await openIdentification();
+    type('firstName', 'Ada');
+    type('lastName', 'Tremblay');
+    pickDate(new Date(1990, 0, 2));
+    type('phin', '123456789');
+    type('registration', '123456');
+    type('registration', '1234567');
+    press('next-button');
+    expect(screen.getByTestId('identification-screen')).toBeTruthy();
+    expect(errors()).toEqual([tooLong.registration]);
+  });
+
+  it('takes the date only from the picker, from 1900 to today, as MM/DD/YYYY; cancel keeps the earlier date', async () => {
     clockFake.set(new Date(2026, 11, 24, 9, 30).getTime());
     await openIdentification();
     type('dateOfBirth', '01/01/2000');
@@ -214,6 +262,11 @@ describe('identification step', () => {
     fireEvent(field('dateOfBirth'), 'focus');
     expect(picker().props.isVisible).toBe(true);
     expect(picker().props.maximumDate).toEqual(new Date(2026, 11, 24, 9, 30));
+    // The platform's own picker gets both bounds.
+    expect(screen.UNSAFE_getByType(DateTimePickerModal).props).toMatchObject({
+      minimumDate: new Date(1900, 0, 1),
+      maximumDate: new Date(2026, 11, 24, 9, 30),
+    });
     act(() => picker().props.onConfirm(new Date(1990, 2, 7, 23, 30)));
     expect(picker().props.isVisible).toBe(false);
     expect(field('dateOfBirth').props.value).toBe('03/07/1990');
@@ -249,7 +302,7 @@ describe('identification step', () => {
     ['phin', '131 415 926', '131415926'],
     ['phin', '12345678x', '12345678'],
     ['registration', ' 500321', '500321'],
-    // Ten digits once the blanks are gone: dropped whole, as any too-long paste.
+    // Ten digits once the blanks are gone: refused whole, as any too-long paste.
     ['phin', '13141 59260', ''],
     // A name keeps its blanks while typed: the one before a second word comes first.
     ['firstName', 'Mary ', 'Mary '],
@@ -319,8 +372,17 @@ describe('confirmation', () => {
 
   it.each([
     ['its button', () => press('view-card-button')],
-    // What the Android back button and the iOS swipe dispatch.
+    // What the Android back button dispatches.
     ['the system back', (navigation: Navigation) => act(() => navigation.goBack())],
+    [
+      'the back swipe',
+      (navigation: Navigation) =>
+        act(() =>
+          navigation.dispatch(
+            backSwipe(navigation, 'Digital Cards', 'Request Record', 'Request Submitted'),
+          ),
+        ),
+    ],
   ])('is left for the cards home by %s, with no way back to it', async (_, leave) => {
     const { navigation } = await openRequest();
     await openConfirmation(navigation);

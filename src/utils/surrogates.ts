@@ -14,3 +14,38 @@ export function pairSafeEnd(text: string, end: number): number {
     ? end - 1
     : end;
 }
+
+/** The platform's grapheme segmenter; none where the engine lacks one (Hermes, for one). */
+function graphemeSegmenter(): Intl.Segmenter | undefined {
+  const Segmenter = typeof Intl === 'undefined' ? undefined : Intl.Segmenter;
+  return typeof Segmenter === 'function'
+    ? new Segmenter(undefined, { granularity: 'grapheme' })
+    : undefined;
+}
+
+/**
+ * Where a cut of `text` before unit `end` may fall so that every character stays whole as a
+ * person sees it (a letter with its accents, an emoji with its joined parts): the last boundary
+ * at or before `end`. Without a segmenter, as `pairSafeEnd`.
+ */
+export function characterSafeEnd(text: string, end: number): number {
+  const segmenter = graphemeSegmenter();
+  if (!segmenter || end >= text.length) return pairSafeEnd(text, end);
+  let safe = 0;
+  for (const { index } of segmenter.segment(text)) {
+    if (index > end) break;
+    safe = index;
+  }
+  return safe;
+}
+
+/** The first character of `text` as a person sees it; without a segmenter, its first code point. */
+export function firstCharacter(text: string): string {
+  const segmenter = graphemeSegmenter();
+  if (segmenter) {
+    for (const { segment } of segmenter.segment(text)) return segment;
+    return '';
+  }
+  const point = text.codePointAt(0);
+  return point === undefined ? '' : String.fromCodePoint(point);
+}
