@@ -133,6 +133,7 @@ describe('a card on paper in the web preview', () => {
     });
     const silent = await printFromMenu(journey, 0, 'This card');
     const silentAddress = silent.url();
+    expect(await silent.evaluate(() => BroadcastChannel.prototype.postMessage.length)).toBe(0);
     await page.waitForTimeout(300);
     expect(await readable(silentAddress)).toBe(true);
     await page.bringToFront();
