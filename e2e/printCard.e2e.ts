@@ -114,7 +114,7 @@ describe('a card on paper in the web preview', () => {
       );
 
     const tab = await printFromMenu(journey, 1, 'This card');
-    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    expect(await tab.evaluate(() => window.opener === null)).toBe(true);
     const address = tab.url();
     expect(address).toMatch(/^blob:/);
     await app.waitUntil(
