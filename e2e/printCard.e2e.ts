@@ -97,6 +97,56 @@ describe('a card on paper in the web preview', () => {
     await expectNoViolations(tab);
   });
 
+  it('opens the page with no hold on the app, its address gone once loaded or at sign-out', async () => {
+    const journey = await startJourney();
+    const { page, context } = journey;
+    await app.signInFirstTime(journey, 'withCards');
+    // A revoked address fails to load, which the browser reports.
+    journey.errors.allow({ text: /^Failed to load resource/, url: /^blob:/ });
+    const readable = (address: string) =>
+      page.evaluate(
+        (url) =>
+          fetch(url).then(
+            () => true,
+            () => false,
+          ),
+        address,
+      );
+
+    const tab = await printFromMenu(journey, 1, 'This card');
+    expect(await tab.evaluate(() => window.opener === null)).toBe(true);
+    const address = tab.url();
+    expect(address).toMatch(/^blob:/);
+    await app.waitUntil(
+      'the loaded page to be unreadable',
+      () => readable(address),
+      (r) => !r,
+    );
+    // The tab keeps what it shows.
+    expect(await tab.locator('li.card').allTextContents()).toEqual([
+      app.seededCards(journey)[1].name,
+    ]);
+
+    // A page that never says it loaded (still loading, or its tab stopped) goes at sign-out.
+    await context.addInitScript(() => {
+      if (location.protocol === 'blob:') BroadcastChannel.prototype.postMessage = () => undefined;
+    });
+    const silent = await printFromMenu(journey, 0, 'This card');
+    const silentAddress = silent.url();
+    expect(await silent.evaluate(() => BroadcastChannel.prototype.postMessage.length)).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await readable(silentAddress)).toBe(true);
+    await page.bringToFront();
+    await app.openDrawer(page);
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await app.providerPage(page).locator('#email').waitFor();
+    await app.waitUntil(
+      'the page to be unreadable',
+      () => readable(silentAddress),
+      (r) => !r,
+    );
+  });
+
   it('shows no lock in scan mode, which the close control leaves as before', async () => {
     const journey = await startJourney();
     const { page } = journey;

@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { adService } from '../auth/ADService';
 import { session } from '../auth/session';
 import { fetchNetworkState, isOnline } from '../device/networkProbe';
+import { printing } from '../device/printing';
 import { log } from '../utils/log';
 
 /**
@@ -49,11 +50,21 @@ export async function signOutAsync(): Promise<void> {
   await adService.logoutAsync();
 }
 
-/** Starts the restore once the app is drawn; what it finds reaches the screens through the session. */
+/**
+ * Starts the restore once the app is drawn; what it finds reaches the screens through the session.
+ * A session that ends takes the printable pages it opened with it.
+ */
 function Provider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (session.getSnapshot().status === 'restoring') void restoreSignInAsync();
   }, []);
+  useEffect(
+    () =>
+      session.subscribe(() => {
+        if (session.getSnapshot().status === 'signed-out') printing.revokePages();
+      }),
+    [],
+  );
   return children;
 }
 

@@ -30,4 +30,6 @@ export const printing = {
   openPage(_html: string): boolean {
     return false;
   },
+  /** Makes the pages opened unreadable from their addresses; a phone opens none. */
+  revokePages(): void {},
 };

@@ -112,25 +112,98 @@ describe('ChunkedStore', () => {
   );
 
   it.each([
-    // old pieces, new pieces, the deletes: the old index and the old pieces not written over
-    [3, 1, ['certificates', 'certificates_1', 'certificates_2']],
-    [1, 1, ['certificates']],
-    [1, 3, ['certificates']],
+    // pieces before (0: never written), pieces after, the device calls in the order they start,
+    // and the most at once
+    [
+      3,
+      1,
+      [
+        'get certificates',
+        'delete certificates',
+        'delete certificates_2',
+        'delete certificates_1',
+        'set certificates_0',
+        'set certificates',
+      ],
+      1,
+    ],
+    [
+      1,
+      1,
+      ['get certificates', 'delete certificates', 'set certificates_0', 'set certificates'],
+      1,
+    ],
+    [
+      3,
+      3,
+      [
+        'get certificates',
+        'delete certificates',
+        'set certificates_0',
+        'set certificates_1',
+        'set certificates_2',
+        'set certificates',
+      ],
+      3,
+    ],
+    // Over the old piece together; beyond it one after another.
+    [
+      1,
+      3,
+      [
+        'get certificates',
+        'delete certificates',
+        'set certificates_0',
+        'set certificates_1',
+        'set certificates_2',
+        'set certificates',
+      ],
+      2,
+    ],
+    [
+      0,
+      2,
+      [
+        'get certificates',
+        'get certificates_0',
+        'set certificates_0',
+        'set certificates_1',
+        'set certificates',
+      ],
+      1,
+    ],
   ])(
-    'rewriting %i pieces with %i deletes the old index and the pieces left over, in one wait',
-    async (oldCount, newCount, deleted) => {
-      await roundTrip('o'.repeat(2048 * oldCount));
+    'rewrites %i pieces with %i: the old index first, the pieces left over from the last down',
+    async (oldCount, newCount, calls, most) => {
+      if (oldCount > 0) await roundTrip('o'.repeat(2048 * oldCount));
       secureStoreFake.resetInFlight();
-      const deletes = jest.spyOn(secureStore, 'deleteItemAsync');
+      secureStoreFake.resetCalls();
       const next = 'n'.repeat(2048 * newCount);
       await ChunkedStore.setItemAsync({ key: 'certificates', value: next });
-      expect(deletes.mock.calls.map(([key]) => key).sort()).toEqual(deleted);
-      deletes.mockRestore();
-      expect(secureStoreFake.maxInFlight()).toBe(Math.max(deleted.length, newCount));
+      expect(secureStoreFake.calls()).toEqual(calls);
+      expect(secureStoreFake.maxInFlight()).toBe(most);
       await expect(ChunkedStore.getItemAsync({ key: 'certificates' })).resolves.toBe(next);
       expect(secureStoreFake.keys()).toHaveLength(newCount + 1);
     },
   );
+
+  it.each([
+    // operation, pieces stored, device calls: with an index, the fewest the format allows
+    ['read', 1, 2],
+    ['read', 3, 4],
+    ['delete', 1, 3],
+    ['delete', 3, 5],
+    ['write', 1, 4],
+    ['write', 3, 6],
+  ] as const)('%ss a value of %i pieces with an index in %i device calls', async (op, n, count) => {
+    const value = 'v'.repeat(2048 * n);
+    await roundTrip(value);
+    secureStoreFake.resetCalls();
+    if (op === 'read') await ChunkedStore.getItemAsync({ key: 'certificates' });
+    else if (op === 'delete') await ChunkedStore.deleteItemAsync({ key: 'certificates' });
+    else await ChunkedStore.setItemAsync({ key: 'certificates', value });
+    expect(secureStoreFake.calls()).toHaveLength(count);
+  });
 
   it('passes a device failure on to the caller', async () => {
     secureStoreFake.failNext('setItemAsync', 'expiresOn_0', new Error('keychain locked'));
@@ -230,6 +303,130 @@ describe('ChunkedStore', () => {
       ChunkedStore.getItemAsync({ key: 'expiresOn' }),
     ]);
     expect(secureStoreFake.maxInFlight()).toBe(3);
+  });
+});
+
+describe('what a failed write or delete leaves', () => {
+  const KEY = 'certificates';
+  const value = (letter: string, pieces: number) => letter.repeat(2048 * pieces);
+  const states = {
+    'nothing stored': () => Promise.resolve(),
+    'a value of 3 pieces': () => ChunkedStore.setItemAsync({ key: KEY, value: value('o', 3) }),
+    // What a failed write leaves: pieces and no index.
+    'pieces of 3 without an index': async () => {
+      for (const n of [0, 1, 2]) secureStoreFake.put(`${KEY}_${n}`, 'o'.repeat(2048));
+    },
+  };
+  type State = keyof typeof states;
+
+  /** The device calls an operation makes on a working device from that state, in order. */
+  async function callsOf(state: State, operation: () => Promise<unknown>): Promise<string[]> {
+    secureStoreFake.reset();
+    await states[state]();
+    secureStoreFake.resetCalls();
+    await operation();
+    return secureStoreFake.calls();
+  }
+
+  /** Every way the operation can fail: each of its calls failing alone, or the device failing from it on. */
+  async function eachFailure(
+    state: State,
+    operation: () => Promise<unknown>,
+    after: (failure: string) => Promise<void>,
+  ) {
+    const calls = await callsOf(state, operation);
+    for (const [at, call] of calls.entries()) {
+      for (const mode of ['alone', 'from'] as const) {
+        secureStoreFake.reset();
+        await states[state]();
+        if (mode === 'from') secureStoreFake.failAfter(at);
+        else {
+          const [name, key] = call.split(' ');
+          secureStoreFake.failNext(`${name}ItemAsync` as 'getItemAsync', key);
+        }
+        await expect(operation()).rejects.toThrow();
+        secureStoreFake.clearFailures();
+        await after(`${call} failing ${mode}`);
+      }
+    }
+  }
+
+  it.each([
+    ['nothing stored', 1],
+    ['nothing stored', 4],
+    ['a value of 3 pieces', 1],
+    ['a value of 3 pieces', 3],
+    ['a value of 3 pieces', 4],
+    ['pieces of 3 without an index', 1],
+    ['pieces of 3 without an index', 4],
+  ] as const)('over %s, a write of %i pieces cut short at any call', async (state, pieces) => {
+    const next = value('n', pieces);
+    const write = () => ChunkedStore.setItemAsync({ key: KEY, value: next });
+    const stored = state === 'a value of 3 pieces' ? value('o', 3) : '';
+    await eachFailure(state, write, async (failure) => {
+      // Never a mix of the two values: the old one, or nothing.
+      const read = await ChunkedStore.getItemAsync({ key: KEY });
+      expect([failure, read === stored || read === '']).toEqual([failure, true]);
+      // A sign-out then leaves nothing of it.
+      await ChunkedStore.deleteItemAsync({ key: KEY });
+      expect([failure, secureStoreFake.keys()]).toEqual([failure, []]);
+    });
+    // A shorter value written after the failure leaves nothing of the longer one.
+    await eachFailure(state, write, async (failure) => {
+      await ChunkedStore.setItemAsync({ key: KEY, value: 'short' });
+      expect([failure, secureStoreFake.keys()]).toEqual([failure, [KEY, `${KEY}_0`]]);
+      await expect(ChunkedStore.getItemAsync({ key: KEY })).resolves.toBe('short');
+    });
+  });
+
+  it.each(['a value of 3 pieces', 'pieces of 3 without an index'] as const)(
+    'finishes a delete of %s cut short at any call when asked again',
+    async (state) => {
+      const remove = () => ChunkedStore.deleteItemAsync({ key: KEY });
+      await eachFailure(state, remove, async (failure) => {
+        await remove();
+        expect([failure, secureStoreFake.keys()]).toEqual([failure, []]);
+      });
+    },
+  );
+
+  it('clears the rest of a longer value a failed write left, writing a shorter one', async () => {
+    // The old index went, the new pieces were written, and the new index failed.
+    await ChunkedStore.setItemAsync({ key: KEY, value: value('o', 2) });
+    secureStoreFake.failNext('setItemAsync', KEY);
+    await expect(ChunkedStore.setItemAsync({ key: KEY, value: value('n', 3) })).rejects.toThrow();
+    expect(secureStoreFake.keys()).toEqual([`${KEY}_0`, `${KEY}_1`, `${KEY}_2`]);
+
+    secureStoreFake.resetCalls();
+    await ChunkedStore.setItemAsync({ key: KEY, value: 'short' });
+    expect(secureStoreFake.calls()).toEqual([
+      `get ${KEY}`,
+      `get ${KEY}_0`,
+      `get ${KEY}_1`,
+      `get ${KEY}_2`,
+      `get ${KEY}_3`,
+      `delete ${KEY}_2`,
+      `delete ${KEY}_1`,
+      `set ${KEY}_0`,
+      `set ${KEY}`,
+    ]);
+    expect(secureStoreFake.keys()).toEqual([KEY, `${KEY}_0`]);
+  });
+
+  it('deletes the pieces of a key whose index a failed write took away', async () => {
+    for (const key of ['refreshToken', 'accessToken']) {
+      await ChunkedStore.setItemAsync({ key, value: 'old token' });
+    }
+    secureStoreFake.failNext('setItemAsync', 'refreshToken');
+    await expect(
+      ChunkedStore.setItemAsync({ key: 'refreshToken', value: 'new token' }),
+    ).rejects.toThrow();
+    expect(secureStoreFake.raw('refreshToken_0')).toBe('new token');
+
+    await Promise.all(
+      ['refreshToken', 'accessToken'].map((key) => ChunkedStore.deleteItemAsync({ key })),
+    );
+    expect(secureStoreFake.keys()).toEqual([]);
   });
 });
 

@@ -86,21 +86,56 @@ async function readIndex(key: string): Promise<string[] | null> {
   return text === null || text === '' ? null : parseIndex(key, text);
 }
 
-/**
- * The pieces a write or a delete must clear. A damaged index names none we can trust: the value
- * counts as not stored, and the pieces are found by their names, up to the first one missing.
+const pieceKey = (key: string, n: number) => `${key}_${n}`;
+
+/*
+ * What a write or a delete cut short leaves must be found again by key names alone: a phone's
+ * store cannot list its keys. So the pieces under a key are always a run from its first piece:
+ * where no piece is, one is written only after the one before it; pieces are deleted from the
+ * last down, and only once the index naming them is gone. Without an index, reading from the
+ * first piece up to the first one missing finds them all. An index names exactly the pieces
+ * there are: a write that finds none clears what an earlier failed write left before it writes
+ * its own index, so a key with an index costs no more calls than the stored format needs.
  */
-async function piecesToClear(key: string, indexText: string | null): Promise<string[]> {
-  if (indexText === null || indexText === '') return [];
-  try {
-    return parseIndex(key, indexText);
-  } catch (error) {
-    if (!(error instanceof DamagedIndexError)) throw error;
-    const found: string[] = [];
-    while ((await secureStore.getItemAsync(`${key}_${found.length}`)) !== null) {
-      found.push(`${key}_${found.length}`);
+
+/** The pieces there are under a key without a usable index. */
+async function probePieces(key: string): Promise<string[]> {
+  const found: string[] = [];
+  while ((await secureStore.getItemAsync(pieceKey(key, found.length))) !== null) {
+    found.push(pieceKey(key, found.length));
+  }
+  return found;
+}
+
+/**
+ * The pieces stored under a key, and whether its index text is there. An index damaged (not
+ * written by this store) names none we can trust: the value counts as not stored.
+ */
+async function storedPieces(key: string): Promise<{ indexThere: boolean; pieces: string[] }> {
+  const text = await secureStore.getItemAsync(key);
+  if (text !== null && text !== '') {
+    try {
+      return { indexThere: true, pieces: parseIndex(key, text) };
+    } catch (error) {
+      if (!(error instanceof DamagedIndexError)) throw error;
     }
-    return found;
+  }
+  return { indexThere: text !== null, pieces: await probePieces(key) };
+}
+
+/** Waits for every call, so none lands after the operation has ended; then fails as the first failed. */
+async function settle(calls: Promise<unknown>[]): Promise<void> {
+  const failed = (await Promise.allSettled(calls)).find((call) => call.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+async function deleteFromLast(pieceKeys: readonly string[]): Promise<void> {
+  for (const name of [...pieceKeys].reverse()) await secureStore.deleteItemAsync(name);
+}
+
+async function writeInOrder(writes: readonly [string, string][]): Promise<void> {
+  for (const [name, piece] of writes) {
+    await secureStore.setItemAsync(name, piece, 'unlockedThisDeviceOnly');
   }
 }
 
@@ -141,40 +176,39 @@ function enqueue<T>(key: string, mode: 'read' | 'change', operation: () => Promi
 
 async function writeValue(key: string, value: string): Promise<void> {
   const pieces = cutIntoPieces(value);
-  const pieceKeys = pieces.map((_, n) => `${key}_${n}`);
-  const indexText = await secureStore.getItemAsync(key);
-  const oldPieces = await piecesToClear(key, indexText);
-  if (indexText !== null) {
-    // The old index goes first: were it left, a failed write of the new index would leave it
-    // naming the first of the new pieces, a value cut short. Old pieces past the new value's
-    // go in the same wait; the others are written over.
-    const stale = oldPieces.filter((pieceKey) => !pieceKeys.includes(pieceKey));
-    await Promise.all([...stale, key].map((storeKey) => secureStore.deleteItemAsync(storeKey)));
-  }
-  await Promise.all(
-    pieces.map((piece, n) =>
-      secureStore.setItemAsync(pieceKeys[n], piece, 'unlockedThisDeviceOnly'),
-    ),
-  );
+  const pieceKeys = pieces.map((_, n) => pieceKey(key, n));
+  const { indexThere, pieces: there } = await storedPieces(key);
+  // The old index goes first: were it left, a failed write of the new index would leave it
+  // naming the first of the new pieces, a value cut short.
+  if (indexThere) await secureStore.deleteItemAsync(key);
+  await deleteFromLast(there.filter((name) => !pieceKeys.includes(name)));
+  // A failed write over a piece leaves the piece there, so those are written together; the
+  // pieces beyond go in order, so that a failure still leaves a run from the first piece.
+  const writes = pieces.map((piece, n): [string, string] => [pieceKeys[n], piece]);
+  const over = writes.filter(([name]) => there.includes(name));
+  const beyond = writes.filter(([name]) => !there.includes(name));
+  await settle([
+    ...over.map(([name, piece]) => secureStore.setItemAsync(name, piece, 'unlockedThisDeviceOnly')),
+    writeInOrder(beyond),
+  ]);
   await secureStore.setItemAsync(key, JSON.stringify(pieceKeys), 'unlockedThisDeviceOnly');
 }
 
 async function readValue(key: string): Promise<string> {
   const index = await readIndex(key);
   if (!index) return '';
-  const pieces = await Promise.all(index.map((pieceKey) => secureStore.getItemAsync(pieceKey)));
+  const pieces = await Promise.all(index.map((name) => secureStore.getItemAsync(name)));
   // A write that failed part-way leaves an index naming pieces that are gone: a value with a
   // piece missing is not stored, rather than handed back cut short.
   if (pieces.some((piece) => piece === null)) return '';
   return pieces.join('');
 }
 
+/** The index goes first, so that a delete cut short leaves no index naming a missing piece. */
 async function deleteValue(key: string): Promise<void> {
-  const text = await secureStore.getItemAsync(key);
-  if (text === null || text === '') return;
-  // The index already read says what to clear: reading it again would add a wait.
-  const pieces = await piecesToClear(key, text);
-  await Promise.all([...pieces, key].map((name) => secureStore.deleteItemAsync(name)));
+  const { indexThere, pieces } = await storedPieces(key);
+  if (indexThere) await secureStore.deleteItemAsync(key);
+  await deleteFromLast(pieces);
 }
 
 async function writeWhole(key: string, value: string): Promise<void> {

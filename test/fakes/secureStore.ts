@@ -15,6 +15,10 @@ const decoder = new TextDecoder();
 
 const items = new Map<string, { bytes: Uint8Array; keychainAccessible?: number }>();
 let failures: Failure[] = [];
+/** Every call from this one on fails (counted over the test), as on a phone locked mid-write. */
+let failingFrom: { call: number; error: Error } | null = null;
+let callCount = 0;
+let started: string[] = [];
 let inFlight = 0;
 let maxInFlight = 0;
 
@@ -37,11 +41,14 @@ async function run<T>(operation: Operation, key: string, body: () => T): Promise
   if (typeof key !== 'string' || !/^[\w.-]+$/.test(key)) {
     throw new Error(`Invalid key provided to SecureStore: ${String(key)}`);
   }
+  const call = callCount++;
+  started.push(`${operation.replace('ItemAsync', '')} ${key}`);
   inFlight += 1;
   maxInFlight = Math.max(maxInFlight, inFlight);
   try {
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const error = takeFailure(operation, key);
+    const error =
+      failingFrom && call >= failingFrom.call ? failingFrom.error : takeFailure(operation, key);
     if (error) throw error;
     return body();
   } finally {
@@ -85,6 +92,9 @@ export const secureStoreFake = {
   reset() {
     items.clear();
     failures = [];
+    failingFrom = null;
+    callCount = 0;
+    started = [];
     inFlight = 0;
     maxInFlight = 0;
   },
@@ -92,9 +102,22 @@ export const secureStoreFake = {
   failNext(operation: Operation, key?: string, error = new Error(`${operation} failed`)) {
     failures.push({ operation, key, error });
   },
+  /**
+   * After this many more calls, every call fails and changes nothing (the device locked, an item
+   * readable only while unlocked can be neither read nor written), until `clearFailures`.
+   */
+  failAfter(calls: number, error = new Error('The device is locked')) {
+    failingFrom = { call: callCount + calls, error };
+  },
   /** Failures set up and not yet met are dropped: the device works again. */
   clearFailures() {
     failures = [];
+    failingFrom = null;
+  },
+  /** The calls started since the last `resetCalls`, in order, as "get key", "set key", "delete key". */
+  calls: () => [...started],
+  resetCalls() {
+    started = [];
   },
   keys: () => [...items.keys()].sort(),
   raw: (key: string) => {
