@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { seedAccount, seedPerson } from '../devstack/seed';
-import { byTestId, providerPage, signInFirstTime, waitUntil } from './app';
+import { byTestId, providerPage, signInFirstTime, signInOnProviderPage, waitUntil } from './app';
 import { journeys, type Journey } from './journey';
 
 const startJourney = journeys();
@@ -169,9 +169,14 @@ describe('the drawer by keyboard', () => {
     const keys = new Keyboard(page);
     await signedIn(journey);
 
-    // Closed: the first-launch message leaves the focus on "Main menu", the first stop, and no
-    // drawer control comes before the cards.
-    await keys.expectFocusOn('Main menu', 'the first-launch message closed');
+    // Closed: the first-launch message, answered by pointer, leaves the focus on "Main menu", the
+    // first stop (with no ring until a key is pressed), and no drawer control comes before the
+    // cards.
+    await waitUntil(
+      'the focus on "Main menu"',
+      () => focused(page),
+      (now) => now.name === 'Main menu',
+    );
     const order = await readingOrder(page);
     expect(
       order.filter((entry) => DRAWER_CONTROLS.some((name) => entry === `button: ${name}`)),
@@ -214,6 +219,35 @@ describe('the drawer by keyboard', () => {
     await keys.expectFocusOn('Menu principal', 'Escape closed the French drawer');
 
     expect(keys.faults).toEqual([]);
+  });
+});
+
+describe('the focus ring', () => {
+  it('shows after keys only: not on a control the app focused for a person who taps, nor after a tap', async () => {
+    const journey = await startJourney();
+    const { page } = journey;
+    await journey.launch();
+    await providerPage(page).locator('#email').waitFor();
+    // Filled and sent by pointer, inside the sign-in frame.
+    await signInOnProviderPage(page, 'withCards');
+    await page.getByRole('alertdialog').waitFor();
+    expect(await focused(page)).toMatchObject({ name: 'Ok', ringed: false });
+    // A key: the same control now shows where the focus is, inside the box that clips it.
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ name: 'Ok', ringed: true });
+    const inset = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return parseFloat(style.outlineOffset) < 0 && style.boxShadow.includes('inset');
+    });
+    expect(inset).toBe(true);
+
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    expect(await focused(page)).toMatchObject({ name: 'Main menu', ringed: false });
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).ringed).toBe(true);
+    await byTestId(page, 'chip-1').click();
+    expect((await focused(page)).ringed).toBe(false);
   });
 });
 

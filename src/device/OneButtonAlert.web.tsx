@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme';
 import { dialogCard, DialogFrame } from '../theme/DialogFrame';
+import { INSET_RING_DATA } from '../theme/focusRing.web';
 import type { OneButtonAlertProps } from './oneButtonAlertTypes';
 
 export type { OneButtonAlertProps } from './oneButtonAlertTypes';
@@ -58,6 +59,8 @@ export function OneButtonAlert({
           onPress={press}
           style={({ pressed: down }) => [styles.button, down && styles.buttonDown]}
           testID="alert-button"
+          // Flush with the box's clipped edges: its ring is drawn inside it.
+          {...{ dataSet: INSET_RING_DATA }}
         >
           <Text style={styles.buttonText}>{buttonText}</Text>
         </Pressable>

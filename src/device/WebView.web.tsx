@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../auth/AppConfig';
+import { inputModality } from './inputModality';
 import { urlOpener } from './urlOpener';
 import { passesOriginList, schemeOf } from './webViewOrigins';
 import type {
@@ -179,6 +180,7 @@ export function WebView(props: AppWebViewProps) {
       return;
     }
     watch(win);
+    inputModality.watch(win);
     const state = pageStateOf(win, false);
     const page: WebViewPageState = { url: state.url, title: state.title, loading: false };
     const status = httpStatusOf(win);
