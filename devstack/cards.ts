@@ -5,7 +5,7 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { CitizenRequest } from '../src/api/records';
-import type { CardRequestNote } from './control';
+import type { CardRequestNote, CardRoute } from './control';
 import type { ServerContext } from './context';
 import { certificateRecord, isoDay, type AccountRow, type PersonRow } from './db';
 import { BODY_LIMIT, MAX_PARAM_LENGTH } from './limits';
@@ -135,6 +135,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     account?: AccountRow;
     cardNote?: CardRequestNote;
+    /** The answer waits for a release of the test controls before it is sent. */
+    answerHeld?: boolean;
   }
 }
 
@@ -168,6 +170,15 @@ function authorizationKind(header: string | undefined): CardRequestNote['authori
   return /^bearer /i.test(header) ? 'bearer' : 'other';
 }
 
+/** The route a request is for, as the hold of answers names them; undefined for no route. */
+function cardRouteOf(request: FastifyRequest): CardRoute | undefined {
+  const url = request.routeOptions.url ?? '';
+  if (url.endsWith(REMOVAL_ROUTE)) return request.method === 'POST' ? 'remove' : undefined;
+  if (!/\/citizen\/?$/.test(url)) return undefined;
+  if (request.method === 'GET') return 'list';
+  return request.method === 'POST' ? 'add' : undefined;
+}
+
 export function registerCardServer(app: FastifyInstance, ctx: ServerContext): void {
   const { store, signer, clock } = ctx;
   const { apiPath } = ctx.settings();
@@ -176,6 +187,7 @@ export function registerCardServer(app: FastifyInstance, ctx: ServerContext): vo
   const hanging = new Set<Socket>();
   app.addHook('preClose', async () => {
     for (const socket of hanging) socket.destroy();
+    for (const release of ctx.test?.held.splice(0) ?? []) release();
   });
 
   const routes = async (scope: FastifyInstance) => {
@@ -226,6 +238,11 @@ export function registerCardServer(app: FastifyInstance, ctx: ServerContext): vo
       ctx.test.stats.cardRequests.push(note);
 
       const { faults } = ctx.test;
+      const route = cardRouteOf(request);
+      if (route && faults.holdNext[route] > 0) {
+        faults.holdNext[route] -= 1;
+        request.answerHeld = true;
+      }
       if (faults.answerDelayMs > 0) {
         await new Promise((resolve) => setTimeout(resolve, faults.answerDelayMs));
       }
@@ -261,6 +278,13 @@ export function registerCardServer(app: FastifyInstance, ctx: ServerContext): vo
       const fault = ctx.test?.faults.cardServer;
       if (fault !== 'echo-text' && fault !== 'echo-html') return;
       return echoPage(reply, ctx.test!.faults.echoStatus, request.body, fault === 'echo-html');
+    });
+
+    // The answer is made; it is sent once released.
+    scope.addHook('onSend', async (request) => {
+      const { test } = ctx;
+      if (!request.answerHeld || !test) return;
+      await new Promise<void>((resolve) => test.held.push(resolve));
     });
 
     scope.addHook('onResponse', async (request, reply) => {

@@ -34,7 +34,7 @@ export function registerTestControls(
         return test.faults;
       });
 
-      scope.get('/stats', async () => test.stats);
+      scope.get('/stats', async () => ({ ...test.stats, heldAnswers: test.held.length }));
       scope.delete('/stats', async () => {
         test.stats = noStats();
         return test.stats;
@@ -55,6 +55,20 @@ export function registerTestControls(
         return { now: ctx.clock.now() };
       });
 
+      // Sends held answers, oldest first: `count` of them, or all.
+      scope.post('/release', async (request, reply) => {
+        const count = isObject(request.body) ? request.body.count : undefined;
+        if (
+          count !== undefined &&
+          (typeof count !== 'number' || !Number.isInteger(count) || count < 1)
+        ) {
+          return reply.code(400).send({ message: 'count must be a whole number from 1 on' });
+        }
+        const released = test.held.splice(0, count ?? test.held.length);
+        for (const release of released) release();
+        return { released: released.length };
+      });
+
       scope.post('/revoke', async (request, reply) => {
         const email = isObject(request.body) ? request.body.email : undefined;
         const account = typeof email === 'string' ? ctx.store.accountByEmail(email) : undefined;
@@ -65,6 +79,7 @@ export function registerTestControls(
       // Seeded data back, faults and counters cleared; the signing key and the clock stay.
       scope.post('/reset', async () => {
         await resetData();
+        for (const release of test.held.splice(0)) release();
         test.faults = noFaults();
         test.stats = noStats();
         return { reset: true };

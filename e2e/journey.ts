@@ -125,6 +125,9 @@ export class Devstack {
   resetFaults = () => this.control<FaultState>('DELETE', '/faults');
   stats = () => this.control<DevstackStats>('GET', '/stats');
   resetStats = () => this.control<DevstackStats>('DELETE', '/stats');
+  /** Sends answers held by the holdNext fault, oldest first: `count` of them, or all. */
+  releaseAnswers = (count?: number) =>
+    this.control<{ released: number }>('POST', '/release', count === undefined ? {} : { count });
   /** Moves the server's clock forward: codes, tokens and sessions expire without waiting. */
   advanceClock = (seconds: number) =>
     this.control<{ now: number }>('POST', '/clock', { advanceSeconds: seconds });

@@ -95,6 +95,10 @@ export const revokeRefreshTokens = async (account: SeedAccountKey) =>
   (await control<{ revoked: number }>('POST', '/revoke', { email: seedAccount(account).email }))
     .revoked;
 
+/** Sends answers held by the holdNext fault, oldest first: `count` of them, or all of them. */
+export const releaseAnswers = (count?: number) =>
+  control<{ released: number }>('POST', '/release', count === undefined ? {} : { count });
+
 /** Seeded accounts, certificates and registry back as they started; faults and counters cleared. */
 export const resetData = () => control<{ reset: true }>('POST', '/reset');
 
