@@ -279,7 +279,7 @@ describe('test faults', () => {
       'Avery',
       'Christopher-Alexander',
     ]);
-    expect(await releaseAnswers(1)).toEqual({ released: 1 });
+    expect(await releaseAnswers({ route: 'list' })).toEqual({ released: 1 });
     // The held list is the list as it stood when it was asked for.
     expect(await names(await slowList)).toEqual(['Avery', 'Sam', 'Christopher-Alexander']);
     expect((await getStats()).heldAnswers).toBe(1);

@@ -136,7 +136,7 @@ declare module 'fastify' {
     account?: AccountRow;
     cardNote?: CardRequestNote;
     /** The answer waits for a release of the test controls before it is sent. */
-    answerHeld?: boolean;
+    answerHeld?: CardRoute;
   }
 }
 
@@ -187,7 +187,7 @@ export function registerCardServer(app: FastifyInstance, ctx: ServerContext): vo
   const hanging = new Set<Socket>();
   app.addHook('preClose', async () => {
     for (const socket of hanging) socket.destroy();
-    for (const release of ctx.test?.held.splice(0) ?? []) release();
+    for (const { release } of ctx.test?.held.splice(0) ?? []) release();
   });
 
   const routes = async (scope: FastifyInstance) => {
@@ -241,7 +241,7 @@ export function registerCardServer(app: FastifyInstance, ctx: ServerContext): vo
       const route = cardRouteOf(request);
       if (route && faults.holdNext[route] > 0) {
         faults.holdNext[route] -= 1;
-        request.answerHeld = true;
+        request.answerHeld = route;
       }
       if (faults.answerDelayMs > 0) {
         await new Promise((resolve) => setTimeout(resolve, faults.answerDelayMs));
@@ -283,8 +283,9 @@ export function registerCardServer(app: FastifyInstance, ctx: ServerContext): vo
     // The answer is made; it is sent once released.
     scope.addHook('onSend', async (request) => {
       const { test } = ctx;
-      if (!request.answerHeld || !test) return;
-      await new Promise<void>((resolve) => test.held.push(resolve));
+      const route = request.answerHeld;
+      if (!route || !test) return;
+      await new Promise<void>((release) => test.held.push({ route, release }));
     });
 
     scope.addHook('onResponse', async (request, reply) => {

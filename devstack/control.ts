@@ -71,6 +71,11 @@ export const CARD_ROUTES = ['list', 'add', 'remove'] as const;
 /** list: GET /citizen. add: POST /citizen. remove: POST /citizen/remove/{id}. */
 export type CardRoute = (typeof CARD_ROUTES)[number];
 
+/** What PUT /__devstack/faults takes: some of the faults; holdNext with counts of some routes. */
+export type FaultPatch = Partial<Omit<FaultState, 'holdNext'>> & {
+  holdNext?: Partial<Record<CardRoute, number>>;
+};
+
 export const ECHO_STATUSES = [200, 400, 500] as const;
 export type EchoStatus = (typeof ECHO_STATUSES)[number];
 
@@ -175,6 +180,6 @@ function parseHolds(value: unknown): FaultState['holdNext'] | string {
 export interface TestControlState {
   faults: FaultState;
   stats: DevstackStats;
-  /** The held answers' releases, oldest first. */
-  held: (() => void)[];
+  /** The held answers with their releases, oldest first. */
+  held: { route: CardRoute; release: () => void }[];
 }

@@ -2,7 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { advanceProblem, unixSeconds } from './clock';
-import { CONTROL_PREFIX, noFaults, noStats, parseFaultPatch } from './control';
+import {
+  CARD_ROUTES,
+  CONTROL_PREFIX,
+  noFaults,
+  noStats,
+  parseFaultPatch,
+  type CardRoute,
+} from './control';
 import type { ServerContext } from './context';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -55,17 +62,24 @@ export function registerTestControls(
         return { now: ctx.clock.now() };
       });
 
-      // Sends held answers, oldest first: `count` of them, or all.
+      // Sends held answers, oldest first: `count` of them (of `route` when named), or all.
       scope.post('/release', async (request, reply) => {
-        const count = isObject(request.body) ? request.body.count : undefined;
+        const { count, route } = isObject(request.body) ? request.body : {};
         if (
           count !== undefined &&
           (typeof count !== 'number' || !Number.isInteger(count) || count < 1)
         ) {
           return reply.code(400).send({ message: 'count must be a whole number from 1 on' });
         }
-        const released = test.held.splice(0, count ?? test.held.length);
-        for (const release of released) release();
+        if (route !== undefined && !CARD_ROUTES.includes(route as CardRoute)) {
+          return reply
+            .code(400)
+            .send({ message: `route must be one of ${CARD_ROUTES.join(', ')}` });
+        }
+        const chosen = test.held.filter((hold) => route === undefined || hold.route === route);
+        const released = chosen.slice(0, count ?? chosen.length);
+        test.held = test.held.filter((hold) => !released.includes(hold));
+        for (const hold of released) hold.release();
         return { released: released.length };
       });
 
@@ -79,7 +93,7 @@ export function registerTestControls(
       // Seeded data back, faults and counters cleared; the signing key and the clock stay.
       scope.post('/reset', async () => {
         await resetData();
-        for (const release of test.held.splice(0)) release();
+        for (const { release } of test.held.splice(0)) release();
         test.faults = noFaults();
         test.stats = noStats();
         return { reset: true };
