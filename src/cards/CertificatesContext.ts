@@ -440,8 +440,11 @@ async function forgetRemoved(dispatch: D, current: Session, stamp: number, id: s
   });
 }
 
-/** How a removal ended: removed, refused by the server, or without an answer. */
-export type RemovalResult = 'removed' | 'refused' | 'no-answer';
+/**
+ * How a removal ended: removed; refused by the server (an answer other than true); the server
+ * answered with an HTTP error; or no answer came.
+ */
+export type RemovalResult = 'removed' | 'refused' | 'server-error' | 'no-answer';
 
 const removeCard =
   (dispatch: D) =>
@@ -450,13 +453,17 @@ const removeCard =
     const stamp = stampNow(dispatch);
     let result: RemovalResult;
     try {
-      const removal = await UserService.removeCitizen(id);
-      if (!removal) {
+      const removal = await UserService.removeCitizenAnswer(id);
+      if (removal.kind === 'no-answer') {
         log('Removing a card got no answer');
         return 'no-answer';
       }
-      result = isRemovalConfirmed(removal.data) ? 'removed' : 'refused';
-      if (result === 'refused') log('The card server did not remove the card', removal);
+      if (removal.kind === 'error-status') {
+        log('The card server answered a removal with an error', removal.status);
+        return 'server-error';
+      }
+      result = isRemovalConfirmed(removal.response.data) ? 'removed' : 'refused';
+      if (result === 'refused') log('The card server did not remove the card', removal.response);
     } catch (error) {
       log('Removing a card failed', error);
       return 'no-answer';

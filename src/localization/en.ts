@@ -262,6 +262,16 @@ export const en = {
     device: 'Saved on this phone · updated {{when}}',
     yesterday: 'yesterday at {{time}}',
   },
+  removalError: {
+    serverError:
+      "The card server answered with an error and did not remove the card. Try again later from the card's menu.",
+  },
+  requestAnswers: {
+    inFlight:
+      'Your last request is still on its way. Its answer will show on the cards home; you can send another request once it has come.',
+    refusedTitle: 'Your request for {{name}} was refused',
+    noResultTitle: 'Your request for {{name}} got no answer',
+  },
 };
 
 export type Catalog = typeof en;

@@ -283,4 +283,14 @@ export const fr: Catalog = {
     device: 'Enregistrées sur ce téléphone · mises à jour {{when}}',
     yesterday: 'hier à {{time}}',
   },
+  removalError: {
+    serverError:
+      'Le serveur des cartes a répondu par une erreur et n’a pas supprimé la fiche. Réessayez plus tard à partir du menu de la carte.',
+  },
+  requestAnswers: {
+    inFlight:
+      'Votre dernière demande est toujours en cours d’envoi. Sa réponse s’affichera à l’écran des cartes; vous pourrez envoyer une autre demande une fois qu’elle sera arrivée.',
+    refusedTitle: 'Votre demande pour {{name}} a été refusée',
+    noResultTitle: 'Votre demande pour {{name}} n’a pas reçu de réponse',
+  },
 };
