@@ -1,6 +1,7 @@
 /** The stand-in card server: the citizen routes under the API base path, with bearer tokens. */
 import { randomUUID } from 'node:crypto';
 import type { Socket } from 'node:net';
+import { PassThrough } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -280,12 +281,18 @@ export function registerCardServer(app: FastifyInstance, ctx: ServerContext): vo
       return echoPage(reply, ctx.test!.faults.echoStatus, request.body, fault === 'echo-html');
     });
 
-    // The answer is made; it is sent once released.
-    scope.addHook('onSend', async (request) => {
+    // The answer is made; its headers go at once (a browser lets other requests for the same
+    // address go only then) and its body once released.
+    scope.addHook('onSend', async (request, reply, payload) => {
       const { test } = ctx;
       const route = request.answerHeld;
-      if (!route || !test) return;
-      await new Promise<void>((release) => test.held.push({ route, release }));
+      if (!route || !test) return payload;
+      const body = new PassThrough();
+      reply.removeHeader('content-length');
+      // Node keeps the headers back until the first piece of the body; they go now.
+      reply.raw.once('pipe', () => reply.raw.flushHeaders());
+      test.held.push({ route, release: () => body.end(payload) });
+      return body;
     });
 
     scope.addHook('onResponse', async (request, reply) => {
