@@ -59,7 +59,8 @@ export interface FaultState {
   answerDelayMs: number;
   /**
    * How many of the next requests of each route have their answer held back: the answer is made
-   * at once (a list as it stands then), and sent only when POST /__devstack/release lets it go.
+   * at once (a list as it stands then) and its headers sent; its body goes only when
+   * POST /__devstack/release lets it go.
    * So an answer can arrive after the answers of later requests, as on a slow network.
    */
   holdNext: Record<CardRoute, number>;
