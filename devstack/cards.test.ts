@@ -4,6 +4,7 @@ import {
   citizenRequestFor,
   devstackInfo,
   getStats,
+  releaseAnswers,
   resetData,
   seedAccount,
   setFaults,
@@ -46,6 +47,13 @@ const add = (account: SeedAccountKey, body: unknown, language?: string) =>
 beforeEach(async () => {
   await resetData();
 });
+
+/** Until the server holds this many answers. */
+async function waitForHeld(count: number) {
+  while ((await getStats()).heldAnswers < count) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 
 describe('bearer tokens', () => {
   it.each([
@@ -256,6 +264,36 @@ describe('test faults', () => {
       statuses.push((await call('withCards', 'GET', '/citizen')).status);
     expect(statuses).toEqual([401, 403, 200]);
   });
+
+  it('holds back the answers of a route, made when asked, until they are released', async () => {
+    const samId = seedAccount('withCards').certificates[1].uuid;
+    await setFaults({ holdNext: { list: 1, remove: 1 } });
+    const names = (response: Response) =>
+      response.json().then((list: { firstName: string }[]) => list.map((c) => c.firstName));
+    const slowList = call('withCards', 'GET', '/citizen');
+    await waitForHeld(1);
+    const slowRemoval = call('withCards', 'POST', `/citizen/remove/${samId}`);
+    await waitForHeld(2);
+    // The next list is not held; the removal is made, its answer still held.
+    expect(await names(await call('withCards', 'GET', '/citizen'))).toEqual([
+      'Avery',
+      'Christopher-Alexander',
+    ]);
+    expect(await releaseAnswers({ route: 'list' })).toEqual({ released: 1 });
+    // The held list is the list as it stood when it was asked for.
+    expect(await names(await slowList)).toEqual(['Avery', 'Sam', 'Christopher-Alexander']);
+    expect((await getStats()).heldAnswers).toBe(1);
+    expect(await releaseAnswers()).toEqual({ released: 1 });
+    expect(await (await slowRemoval).json()).toBe(true);
+    expect((await getStats()).heldAnswers).toBe(0);
+  });
+
+  it.each([{ list: -1 }, { list: 'x' }, { read: 1 }, [1]])(
+    'refuses a holdNext of %j',
+    async (holdNext) => {
+      await expect(setFaults({ holdNext } as never)).rejects.toThrow(/holdNext must be/);
+    },
+  );
 
   it('notes each card request with its headers but never its token', async () => {
     await add('noCards', taylor, 'fr-CA');

@@ -1,11 +1,12 @@
 /** The stand-in card server: the citizen routes under the API base path, with bearer tokens. */
 import { randomUUID } from 'node:crypto';
 import type { Socket } from 'node:net';
+import { PassThrough } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { CitizenRequest } from '../src/api/records';
-import type { CardRequestNote } from './control';
+import type { CardRequestNote, CardRoute } from './control';
 import type { ServerContext } from './context';
 import { certificateRecord, isoDay, type AccountRow, type PersonRow } from './db';
 import { BODY_LIMIT, MAX_PARAM_LENGTH } from './limits';
@@ -135,6 +136,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     account?: AccountRow;
     cardNote?: CardRequestNote;
+    /** The answer waits for a release of the test controls before it is sent. */
+    answerHeld?: CardRoute;
   }
 }
 
@@ -168,6 +171,15 @@ function authorizationKind(header: string | undefined): CardRequestNote['authori
   return /^bearer /i.test(header) ? 'bearer' : 'other';
 }
 
+/** The route a request is for, as the hold of answers names them; undefined for no route. */
+function cardRouteOf(request: FastifyRequest): CardRoute | undefined {
+  const url = request.routeOptions.url ?? '';
+  if (url.endsWith(REMOVAL_ROUTE)) return request.method === 'POST' ? 'remove' : undefined;
+  if (!/\/citizen\/?$/.test(url)) return undefined;
+  if (request.method === 'GET') return 'list';
+  return request.method === 'POST' ? 'add' : undefined;
+}
+
 export function registerCardServer(app: FastifyInstance, ctx: ServerContext): void {
   const { store, signer, clock } = ctx;
   const { apiPath } = ctx.settings();
@@ -176,6 +188,7 @@ export function registerCardServer(app: FastifyInstance, ctx: ServerContext): vo
   const hanging = new Set<Socket>();
   app.addHook('preClose', async () => {
     for (const socket of hanging) socket.destroy();
+    for (const { release } of ctx.test?.held.splice(0) ?? []) release();
   });
 
   const routes = async (scope: FastifyInstance) => {
@@ -226,6 +239,11 @@ export function registerCardServer(app: FastifyInstance, ctx: ServerContext): vo
       ctx.test.stats.cardRequests.push(note);
 
       const { faults } = ctx.test;
+      const route = cardRouteOf(request);
+      if (route && faults.holdNext[route] > 0) {
+        faults.holdNext[route] -= 1;
+        request.answerHeld = route;
+      }
       if (faults.answerDelayMs > 0) {
         await new Promise((resolve) => setTimeout(resolve, faults.answerDelayMs));
       }
@@ -261,6 +279,20 @@ export function registerCardServer(app: FastifyInstance, ctx: ServerContext): vo
       const fault = ctx.test?.faults.cardServer;
       if (fault !== 'echo-text' && fault !== 'echo-html') return;
       return echoPage(reply, ctx.test!.faults.echoStatus, request.body, fault === 'echo-html');
+    });
+
+    // The answer is made; its headers go at once (a browser lets other requests for the same
+    // address go only then) and its body once released.
+    scope.addHook('onSend', async (request, reply, payload) => {
+      const { test } = ctx;
+      const route = request.answerHeld;
+      if (!route || !test) return payload;
+      const body = new PassThrough();
+      reply.removeHeader('content-length');
+      // Node keeps the headers back until the first piece of the body; they go now.
+      reply.raw.once('pipe', () => reply.raw.flushHeaders());
+      test.held.push({ route, release: () => body.end(payload) });
+      return body;
     });
 
     scope.addHook('onResponse', async (request, reply) => {

@@ -57,7 +57,25 @@ export interface FaultState {
   echoStatus: EchoStatus;
   /** How long every card-server request waits before it is looked at, in milliseconds. */
   answerDelayMs: number;
+  /**
+   * How many of the next requests of each route have their answer held back: the answer is made
+   * at once (a list as it stands then) and its headers sent; its body goes only when
+   * POST /__devstack/release lets it go.
+   * So an answer can arrive after the answers of later requests, as on a slow network.
+   */
+  holdNext: Record<CardRoute, number>;
 }
+
+/** The card server's routes, as the hold of answers names them. */
+export const CARD_ROUTES = ['list', 'add', 'remove'] as const;
+
+/** list: GET /citizen. add: POST /citizen. remove: POST /citizen/remove/{id}. */
+export type CardRoute = (typeof CARD_ROUTES)[number];
+
+/** What PUT /__devstack/faults takes: some of the faults; holdNext with counts of some routes. */
+export type FaultPatch = Partial<Omit<FaultState, 'holdNext'>> & {
+  holdNext?: Partial<Record<CardRoute, number>>;
+};
 
 export const ECHO_STATUSES = [200, 400, 500] as const;
 export type EchoStatus = (typeof ECHO_STATUSES)[number];
@@ -70,6 +88,7 @@ export const noFaults = (): FaultState => ({
   nextTokenAnswer: 'none',
   echoStatus: 500,
   answerDelayMs: 0,
+  holdNext: { list: 0, add: 0, remove: 0 },
 });
 
 /** One card-server request as a test may check it; the token itself is never kept. */
@@ -89,11 +108,14 @@ export interface DevstackStats {
   tokenRequests: { authorizationCode: number; refreshToken: number };
   /** Every card-server request seen since the last reset, oldest first. */
   cardRequests: CardRequestNote[];
+  /** How many answers are held back now, waiting for a release. */
+  heldAnswers: number;
 }
 
 export const noStats = (): DevstackStats => ({
   tokenRequests: { authorizationCode: 0, refreshToken: 0 },
   cardRequests: [],
+  heldAnswers: 0,
 });
 
 const isCount = (value: unknown): value is number =>
@@ -102,7 +124,7 @@ const isCount = (value: unknown): value is number =>
 /** The body of PUT /__devstack/faults, checked; a text explains a refusal. */
 export function parseFaultPatch(body: unknown): Partial<FaultState> | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return 'expected a JSON object with some of cardServer, refuseNextRefresh, unauthorizedNext, forbiddenNext, nextTokenAnswer, echoStatus, answerDelayMs';
+    return 'expected a JSON object with some of cardServer, refuseNextRefresh, unauthorizedNext, forbiddenNext, nextTokenAnswer, echoStatus, answerDelayMs, holdNext';
   }
   const patch: Partial<FaultState> = {};
   for (const [key, value] of Object.entries(body)) {
@@ -132,6 +154,10 @@ export function parseFaultPatch(body: unknown): Partial<FaultState> | string {
         return 'answerDelayMs must be a whole number from 0 to 60000';
       }
       patch.answerDelayMs = value;
+    } else if (key === 'holdNext') {
+      const holds = parseHolds(value);
+      if (typeof holds === 'string') return holds;
+      patch.holdNext = holds;
     } else {
       return `unknown member ${key}`;
     }
@@ -139,8 +165,22 @@ export function parseFaultPatch(body: unknown): Partial<FaultState> | string {
   return patch;
 }
 
+/** A holdNext patch: counts of some routes; the routes it leaves out are not held. */
+function parseHolds(value: unknown): FaultState['holdNext'] | string {
+  const problem = `holdNext must be an object with counts for some of ${CARD_ROUTES.join(', ')}`;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return problem;
+  const holds = { ...noFaults().holdNext };
+  for (const [route, count] of Object.entries(value)) {
+    if (!CARD_ROUTES.includes(route as CardRoute) || !isCount(count)) return problem;
+    holds[route as CardRoute] = count;
+  }
+  return holds;
+}
+
 /** The state behind the controls, present only on a server started with them. */
 export interface TestControlState {
   faults: FaultState;
   stats: DevstackStats;
+  /** The held answers with their releases, oldest first. */
+  held: { route: CardRoute; release: () => void }[];
 }

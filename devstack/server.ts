@@ -116,7 +116,7 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Runn
     lifetimes,
     signer: await createTokenSigner(() => settings, clock, policyClaim),
     tokenTimesAsText: options.tokenTimesAsText ?? false,
-    test: options.testControls ? { faults: noFaults(), stats: noStats() } : null,
+    test: options.testControls ? { faults: noFaults(), stats: noStats(), held: [] } : null,
   };
 
   // The router would leave a long path parameter without a route, a 404 in Fastify's shape.

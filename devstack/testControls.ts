@@ -2,7 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { advanceProblem, unixSeconds } from './clock';
-import { CONTROL_PREFIX, noFaults, noStats, parseFaultPatch } from './control';
+import {
+  CARD_ROUTES,
+  CONTROL_PREFIX,
+  noFaults,
+  noStats,
+  parseFaultPatch,
+  type CardRoute,
+} from './control';
 import type { ServerContext } from './context';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -34,7 +41,7 @@ export function registerTestControls(
         return test.faults;
       });
 
-      scope.get('/stats', async () => test.stats);
+      scope.get('/stats', async () => ({ ...test.stats, heldAnswers: test.held.length }));
       scope.delete('/stats', async () => {
         test.stats = noStats();
         return test.stats;
@@ -55,6 +62,27 @@ export function registerTestControls(
         return { now: ctx.clock.now() };
       });
 
+      // Sends held answers, oldest first: `count` of them (of `route` when named), or all.
+      scope.post('/release', async (request, reply) => {
+        const { count, route } = isObject(request.body) ? request.body : {};
+        if (
+          count !== undefined &&
+          (typeof count !== 'number' || !Number.isInteger(count) || count < 1)
+        ) {
+          return reply.code(400).send({ message: 'count must be a whole number from 1 on' });
+        }
+        if (route !== undefined && !CARD_ROUTES.includes(route as CardRoute)) {
+          return reply
+            .code(400)
+            .send({ message: `route must be one of ${CARD_ROUTES.join(', ')}` });
+        }
+        const chosen = test.held.filter((hold) => route === undefined || hold.route === route);
+        const released = chosen.slice(0, count ?? chosen.length);
+        test.held = test.held.filter((hold) => !released.includes(hold));
+        for (const hold of released) hold.release();
+        return { released: released.length };
+      });
+
       scope.post('/revoke', async (request, reply) => {
         const email = isObject(request.body) ? request.body.email : undefined;
         const account = typeof email === 'string' ? ctx.store.accountByEmail(email) : undefined;
@@ -65,6 +93,7 @@ export function registerTestControls(
       // Seeded data back, faults and counters cleared; the signing key and the clock stay.
       scope.post('/reset', async () => {
         await resetData();
+        for (const { release } of test.held.splice(0)) release();
         test.faults = noFaults();
         test.stats = noStats();
         return { reset: true };

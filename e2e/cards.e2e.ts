@@ -142,10 +142,13 @@ describe('the cards home in the browser', () => {
 
   it.each([
     ['en-CA', 'no connection to the card server', en, 'unreachable'],
+    // The server answered, with an error: its own text, not the connection's.
     ['fr-CA', 'a card server that fails', fr, 'error'],
   ] as const)(
     'in %s tells of a removal that did not go through (%s), and the card can be removed again',
     async (locale, _, catalog, fault) => {
+      const why =
+        fault === 'unreachable' ? catalog.removalFailed.noAnswer : catalog.removalError.serverError;
       const journey = await startJourney({ locale });
       const { page } = journey;
       await openCards(journey, 'withCards');
@@ -158,7 +161,7 @@ describe('the cards home in the browser', () => {
       await told.waitFor();
       const text = await told.innerText();
       expect(text).toContain(catalog.removalFailed.title.replace('{{name}}', 'SAM MARTIN'));
-      expect(text).toContain(catalog.removalFailed.noAnswer);
+      expect(text).toContain(why);
       await atRest(page);
       await journey.shot(`removal not done ${locale}`);
       await expectNoViolations(page);

@@ -121,6 +121,7 @@ describe('the journey harness', () => {
       expect(await devstack.stats()).toEqual({
         tokenRequests: { authorizationCode: 0, refreshToken: 0 },
         cardRequests: [],
+        heldAnswers: 0,
       });
       // Two hours on would be the clock the last journey left.
       expect((await devstack.advanceClock(0)).now).toBeLessThan(Date.now() + 3600_000);

@@ -14,7 +14,9 @@ import { PNG } from 'pngjs';
 import {
   CONTROL_PREFIX,
   type CardServerFault,
+  type CardRoute,
   type DevstackStats,
+  type FaultPatch,
   type FaultState,
 } from '../devstack/control';
 import { PREVIEW_PATH } from '../devstack/preview';
@@ -120,11 +122,14 @@ export class Devstack {
   }
 
   /** Sets some fault flags; the others keep their values (see devstack/control.ts). */
-  setFaults = (patch: Partial<FaultState>) => this.control<FaultState>('PUT', '/faults', patch);
+  setFaults = (patch: FaultPatch) => this.control<FaultState>('PUT', '/faults', patch);
   setCardServer = (fault: CardServerFault) => this.setFaults({ cardServer: fault });
   resetFaults = () => this.control<FaultState>('DELETE', '/faults');
   stats = () => this.control<DevstackStats>('GET', '/stats');
   resetStats = () => this.control<DevstackStats>('DELETE', '/stats');
+  /** Sends answers held by the holdNext fault, oldest first: `count` of them, or all. */
+  releaseAnswers = (which: { count?: number; route?: CardRoute } = {}) =>
+    this.control<{ released: number }>('POST', '/release', which);
   /** Moves the server's clock forward: codes, tokens and sessions expire without waiting. */
   advanceClock = (seconds: number) =>
     this.control<{ now: number }>('POST', '/clock', { advanceSeconds: seconds });

@@ -4,7 +4,13 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 
-import { CONTROL_PREFIX, type DevstackStats, type FaultState } from '../devstack/control';
+import {
+  CONTROL_PREFIX,
+  type CardRoute,
+  type DevstackStats,
+  type FaultPatch,
+  type FaultState,
+} from '../devstack/control';
 import { seedAccount, type SeedAccountKey } from '../devstack/seed';
 import type { DevstackSettings } from '../devstack/settings';
 
@@ -73,8 +79,7 @@ async function control<T>(method: string, path: string, body?: unknown): Promise
  * Sets some fault flags; the others keep their values. cardServer applies to every card request
  * until set back to "none"; refuseNextRefresh, unauthorizedNext and forbiddenNext clear as used.
  */
-export const setFaults = (patch: Partial<FaultState>) =>
-  control<FaultState>('PUT', '/faults', patch);
+export const setFaults = (patch: FaultPatch) => control<FaultState>('PUT', '/faults', patch);
 
 export const resetFaults = () => control<FaultState>('DELETE', '/faults');
 
@@ -94,6 +99,10 @@ export const advanceServerClock = (seconds: number) =>
 export const revokeRefreshTokens = async (account: SeedAccountKey) =>
   (await control<{ revoked: number }>('POST', '/revoke', { email: seedAccount(account).email }))
     .revoked;
+
+/** Sends answers held by the holdNext fault, oldest first: `count` of them, or all of them. */
+export const releaseAnswers = (which: { count?: number; route?: CardRoute } = {}) =>
+  control<{ released: number }>('POST', '/release', which);
 
 /** Seeded accounts, certificates and registry back as they started; faults and counters cleared. */
 export const resetData = () => control<{ reset: true }>('POST', '/reset');

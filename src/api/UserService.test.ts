@@ -13,6 +13,7 @@ import {
   type TokenResponse,
 } from '../../test/devstack';
 import { adService } from '../auth/ADService';
+import { DeviceConfig } from '../auth/AppConfig';
 import { ChunkedStore } from '../storage/ChunkedStore';
 import { storeSignIn } from '../../test/storedSignIn';
 import { apiClient } from './apiClient';
@@ -217,5 +218,44 @@ describe('other failures', () => {
     await expect(UserService.removeCitizen('abc')).resolves.toBeUndefined();
     expect(await statuses()).toEqual(seen);
     expect(await refreshes()).toBe(0);
+  });
+});
+
+describe('a removal that tells its failures', () => {
+  const samId = seedAccount('withCards').certificates[1].uuid;
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, () => Promise<unknown>, string, unknown]>([
+    ['a removal', async () => undefined, 'response', true],
+    ['a 500', () => setFaults({ cardServer: 'error' }), 'error-status', 500],
+    // After the one refresh and retry.
+    ['a 403 twice', () => setFaults({ forbiddenNext: 2 }), 'error-status', 403],
+    ['a 401 twice', () => setFaults({ unauthorizedNext: 2 }), 'error-status', 401],
+    ['a hang-up', () => setFaults({ cardServer: 'hangup' }), 'no-answer', undefined],
+    [
+      'a request step that cannot read the token',
+      async () => secureStoreFake.failNext('getItemAsync', 'accessToken'),
+      'no-answer',
+      undefined,
+    ],
+  ])('%s: %s', async (_, arrange, kind, detail) => {
+    await arrange();
+    const answer = await UserService.removeCitizenAnswer(samId);
+    expect(answer.kind).toBe(kind);
+    if (answer.kind === 'response') expect(answer.response.data).toBe(detail);
+    if (answer.kind === 'error-status') expect(answer.status).toBe(detail);
+  });
+
+  it('gives no answer past the time limit of a hanging server', async () => {
+    jest.replaceProperty(DeviceConfig, 'requestTimeoutMs', 200);
+    await setFaults({ cardServer: 'hang' });
+    await expect(UserService.removeCitizenAnswer(samId)).resolves.toEqual({ kind: 'no-answer' });
+  });
+
+  it('still fails when the refresh itself fails', async () => {
+    await setFaults({ unauthorizedNext: 1 });
+    const failure = new Error('keychain locked');
+    secureStoreFake.failNext('getItemAsync', 'refreshToken', failure);
+    await expect(UserService.removeCitizenAnswer(samId)).rejects.toBe(failure);
   });
 });

@@ -4,6 +4,31 @@ import { adService } from '../auth/ADService';
 import { AppConfig, DeviceConfig } from '../auth/AppConfig';
 import { log } from '../utils/log';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * The caller wants to know how a failed request ended: the call then fails with a
+     * CardServerFailure instead of completing with no result.
+     */
+    tellFailure?: boolean;
+  }
+}
+
+/** How a request of a caller that asked (`tellFailure`) ended without a response to read. */
+export class CardServerFailure extends Error {
+  constructor(
+    /** The HTTP status the server answered with; undefined when it gave no answer. */
+    readonly status: number | undefined,
+  ) {
+    super(
+      status === undefined
+        ? 'The card server gave no answer'
+        : `The card server answered ${status}`,
+    );
+    this.name = 'CardServerFailure';
+  }
+}
+
 /** A request with its retry mark, set before the one retry after a 401 or 403. */
 type RetryableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
 
@@ -44,6 +69,7 @@ function createApiClient(baseURL: string, acceptLanguage?: string): AxiosInstanc
       return client(config);
     }
     log('A card server request ended without a result', error);
+    if (config?.tellFailure) throw new CardServerFailure(status);
     return undefined;
   });
 

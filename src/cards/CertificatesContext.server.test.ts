@@ -5,6 +5,7 @@ import { clockFake, netInfoFake, secureStoreFake } from '../../test/fakes';
 import {
   citizenRequestFor,
   getStats,
+  releaseAnswers,
   resetData,
   seedAccount,
   seedPerson,
@@ -327,6 +328,97 @@ describe('removeCard', () => {
     expect(c.actions).toEqual([]);
     expect(c.state()).toBe(shown);
     expect((await cardRequests()).pop()).toMatch(lastRequest);
+  });
+});
+
+/** Until the server holds this many answers back. */
+async function heldAnswers(count: number) {
+  while ((await getStats()).heldAnswers < count) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+type Loaded = Awaited<ReturnType<typeof loaded>>;
+
+describe('answers that come late', () => {
+  // Each row: what runs, in which order the answers come, and what must stand at the end.
+  it.each<[string, (c: Loaded) => Promise<void>, string[], 'server' | 'device']>([
+    [
+      'a load answered after a removal and its reload',
+      async (c) => {
+        await setFaults({ holdNext: { list: 1 } });
+        const late = c.initialize();
+        await heldAnswers(1);
+        await expect(c.removeCard(SAM)).resolves.toBe('removed');
+        await releaseAnswers();
+        await late;
+      },
+      ['Avery', 'Christopher-Alexander'],
+      'server',
+    ],
+    [
+      'a load answered after a confirmed removal whose reload got no answer',
+      async (c) => {
+        await setFaults({ holdNext: { list: 1, remove: 1 } });
+        const late = c.initialize();
+        await heldAnswers(1);
+        const removal = c.removeCard(SAM);
+        await heldAnswers(2);
+        await setFaults({ cardServer: 'hangup' });
+        await releaseAnswers({ route: 'remove' });
+        await expect(removal).resolves.toBe('removed');
+        await setFaults({ cardServer: 'none' });
+        await releaseAnswers();
+        await late;
+      },
+      ['Avery', 'Christopher-Alexander'],
+      'server',
+    ],
+    [
+      'a load that fails late, after a newer list: the list stays the server one',
+      async (c) => {
+        await setFaults({ cardServer: 'error', holdNext: { list: 1 } });
+        const late = c.initialize();
+        await heldAnswers(1);
+        await setFaults({ cardServer: 'none' });
+        await expect(c.removeCard('abc')).resolves.toBe('refused');
+        await releaseAnswers();
+        await late;
+      },
+      SEEDED,
+      'server',
+    ],
+    [
+      'a load that fails with nothing newer: the device copy',
+      async (c) => {
+        await setFaults({ cardServer: 'error' });
+        await c.initialize();
+      },
+      SEEDED,
+      'device',
+    ],
+    [
+      'a removal reload held while nothing newer comes: shown when it comes',
+      async (c) => {
+        await setFaults({ holdNext: { list: 1 } });
+        const removal = c.removeCard(SAM);
+        await heldAnswers(1);
+        expect(names(c.state())).toEqual(SEEDED);
+        await releaseAnswers();
+        await expect(removal).resolves.toBe('removed');
+      },
+      ['Avery', 'Christopher-Alexander'],
+      'server',
+    ],
+  ])('%s', async (_, run, shown, origin) => {
+    const c = await loaded();
+    await run(c);
+    expect(names(c.state())).toEqual(shown);
+    expect(c.state().origin).toBe(origin);
+    // The device keeps what is on show.
+    expect((JSON.parse(await cache()) as { firstName: string }[]).map((r) => r.firstName)).toEqual(
+      shown,
+    );
   });
 });
 

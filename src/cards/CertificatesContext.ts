@@ -122,15 +122,61 @@ function sessionNow() {
 
 type Session = ReturnType<typeof sessionNow>;
 
+/**
+ * The order of the lists. Every fetch of the list (and every removal) is stamped when it is
+ * sent, later ones with higher stamps; an answer is published only when its stamp is higher than
+ * that of the list on show, so an answer that comes late never replaces a newer one. `kept` is
+ * the stamp of the newest list the device is to keep: a write of any other waits for nothing and
+ * is dropped. Writes of the cache run one after another, each checking its stamp as it starts.
+ */
+interface Order {
+  last: number;
+  shown: number;
+  kept: number;
+  writes: Promise<void>;
+}
+
+const orders = new WeakMap<D, Order>();
+
+function orderOf(dispatch: D): Order {
+  let order = orders.get(dispatch);
+  if (!order) {
+    order = { last: 0, shown: 0, kept: 0, writes: Promise.resolve() };
+    orders.set(dispatch, order);
+  }
+  return order;
+}
+
+/** A stamp for a fetch or a removal about to be sent. */
+const stampNow = (dispatch: D): number => (orderOf(dispatch).last += 1);
+
+/** Whether what a stamp carries may still go on show: the session is on, nothing newer shows. */
+const mayShow = (dispatch: D, current: Session, stamp: number) =>
+  current.isCurrent() && stamp > orderOf(dispatch).shown;
+
+/** Publishes a list unless it is older than the one on show; answers whether it did. */
 const publish = (
   dispatch: D,
   current: Session,
+  stamp: number,
   list: CertificateRecord[],
   origin: CertificatesOrigin,
   updatedAt: number | null,
-) => {
-  if (current.isCurrent()) dispatch({ type: 'fetch_certs', payload: list, origin, updatedAt });
+): boolean => {
+  if (!mayShow(dispatch, current, stamp)) return false;
+  const order = orderOf(dispatch);
+  order.shown = stamp;
+  if (origin === 'server') order.kept = stamp;
+  dispatch({ type: 'fetch_certs', payload: list, origin, updatedAt });
+  return true;
 };
+
+/** Runs a write of the cache after those before it; it fails as the write does. */
+function queueWrite(order: Order, write: () => Promise<void>): Promise<void> {
+  const run = order.writes.then(write);
+  order.writes = run.catch(() => undefined);
+  return run;
+}
 
 /** The device's copy of the list, with the time the server gave it. */
 interface KeptList {
@@ -197,17 +243,8 @@ async function accountOfSession(): Promise<string | undefined> {
   return stored;
 }
 
-// The check and the writes are started in one step, so a sign-out that begins later has its
-// deletes queued after these writes. A list whose account cannot be told is kept without an
-// owner, which stands for the stored tokens' account.
-async function writeCache(
-  current: Session,
-  list: CertificateRecord[],
-  updatedAt: number | null,
-): Promise<void> {
-  const account = await accountOfSession();
-  if (!current.isCurrent()) return;
-  await Promise.all([
+const storeList = (list: CertificateRecord[], updatedAt: number | null, account?: string) =>
+  Promise.all([
     ChunkedStore.setItemAsync({ key: StoreKeys.certificates, value: JSON.stringify(list) }),
     updatedAt === null
       ? ChunkedStore.deleteItemAsync({ key: StoreKeys.certificatesUpdatedAt })
@@ -219,15 +256,38 @@ async function writeCache(
       ? ChunkedStore.deleteItemAsync({ key: StoreKeys.certificatesAccount })
       : ChunkedStore.setItemAsync({ key: StoreKeys.certificatesAccount, value: account }),
   ]);
+
+// The checks and the writes are started in one step, so a sign-out that begins later has its
+// deletes queued after these writes, and a newer list's write comes after this one. A list
+// whose account cannot be told is kept without an owner, which stands for the stored tokens'
+// account.
+async function writeCache(
+  dispatch: D,
+  current: Session,
+  stamp: number,
+  list: CertificateRecord[],
+  updatedAt: number | null,
+): Promise<void> {
+  const order = orderOf(dispatch);
+  const account = await accountOfSession();
+  await queueWrite(order, async () => {
+    if (current.isCurrent() && order.kept === stamp) await storeList(list, updatedAt, account);
+  });
+}
+
+/** The cached list once the writes on their way have ended, so it is the newest kept. */
+async function readKept(dispatch: D): Promise<KeptList | undefined> {
+  await orderOf(dispatch).writes;
+  return readCache();
 }
 
 /**
  * The cached list for a fetch without a result. A cache that cannot be read counts as nothing
  * cached here: it holds nothing to show, and the answer is no reason to fetch again.
  */
-async function cacheOrNothing(): Promise<KeptList | undefined> {
+async function cacheOrNothing(dispatch: D): Promise<KeptList | undefined> {
   try {
-    return await readCache();
+    return await readKept(dispatch);
   } catch (error) {
     log('The cached certificate list could not be read', error);
     return undefined;
@@ -237,49 +297,66 @@ async function cacheOrNothing(): Promise<KeptList | undefined> {
 /** How a load ended: a list published, or none to show. */
 type LoadOutcome = 'published' | 'failed';
 
-/** Publishes what the device keeps; with nothing kept, the load has found no list to show. */
-function publishKept(dispatch: D, current: Session, kept: KeptList | undefined): LoadOutcome {
+/**
+ * Publishes what the device keeps, unless a newer list is on show; with nothing kept, the load
+ * has found no list to show.
+ */
+function publishKept(
+  dispatch: D,
+  current: Session,
+  stamp: number,
+  kept: KeptList | undefined,
+): LoadOutcome {
   if (kept) {
-    publish(dispatch, current, kept.list, 'device', kept.updatedAt);
+    publish(dispatch, current, stamp, kept.list, 'device', kept.updatedAt);
     return 'published';
   }
-  if (current.isCurrent()) dispatch({ type: 'load_failed' });
+  if (mayShow(dispatch, current, stamp)) dispatch({ type: 'load_failed' });
   return 'failed';
 }
 
 /**
- * A list the server gave: shown with the time it came, and kept with that time. It is shown
- * first, so the first card does not wait on the device store's writes; a write that fails still
- * fails the load, whose fallback fetches, shows and keeps the list once more.
+ * A list the server gave: shown with the time it came, and kept with that time, unless a newer
+ * list is on show by then. It is shown first, so the first card does not wait on the device
+ * store's writes; a write that fails still fails the load, whose fallback fetches, shows and
+ * keeps the list once more.
  */
 async function cacheAndPublish(
   dispatch: D,
   current: Session,
+  stamp: number,
   list: CertificateRecord[],
 ): Promise<void> {
   const updatedAt = clock.now();
-  publish(dispatch, current, list, 'server', updatedAt);
-  await writeCache(current, list, updatedAt);
+  if (!publish(dispatch, current, stamp, list, 'server', updatedAt)) return;
+  await writeCache(dispatch, current, stamp, list, updatedAt);
+}
+
+/** The list of a fetch stamped as it is sent; undefined for no result. */
+async function fetchList(dispatch: D): Promise<{ stamp: number; list?: CertificateRecord[] }> {
+  const stamp = stampNow(dispatch);
+  return { stamp, list: certificatesOf(await UserService.getCitizen()) };
 }
 
 /** Fetches the list, caches and publishes it; without a result, publishes what `fallback` gives. */
 async function fetchCacheAndPublish(
   dispatch: D,
   current: Session,
-  fallback: () => Promise<KeptList | undefined>,
+  fallback: (dispatch: D) => Promise<KeptList | undefined>,
 ): Promise<LoadOutcome> {
-  const list = certificatesOf(await UserService.getCitizen());
-  if (!list) return publishKept(dispatch, current, await fallback());
-  await cacheAndPublish(dispatch, current, list);
+  const { stamp, list } = await fetchList(dispatch);
+  if (!list) return publishKept(dispatch, current, stamp, await fallback(dispatch));
+  await cacheAndPublish(dispatch, current, stamp, list);
   return 'published';
 }
 
 async function load(dispatch: D, current: Session): Promise<LoadOutcome> {
   try {
+    const stamp = stampNow(dispatch);
     const { isConnected, isInternetReachable } = await fetchNetworkState();
     // Only both values exactly false count as offline: an undetermined reachability asks the server.
     if (isConnected === false && isInternetReachable === false) {
-      return publishKept(dispatch, current, await readCache());
+      return publishKept(dispatch, current, stamp, await readKept(dispatch));
     }
     // No answer (a weak signal, a captive portal, the server down) is no reason to hide the
     // cards the cache holds: they are published as the fallback does, and the cache is kept.
@@ -287,7 +364,7 @@ async function load(dispatch: D, current: Session): Promise<LoadOutcome> {
   } catch (error) {
     log('Loading the certificates failed; trying once more', error);
     try {
-      return await fetchCacheAndPublish(dispatch, current, readCache);
+      return await fetchCacheAndPublish(dispatch, current, readKept);
     } catch (fallbackError) {
       log('Loading the certificates failed again', fallbackError);
       if (current.isCurrent()) dispatch({ type: 'load_failed' });
@@ -325,48 +402,68 @@ const initialize = (dispatch: D) => {
 };
 
 /**
- * Fetches the list again and, when the server gives one, caches and publishes it. Answers
- * whether it did both.
+ * Fetches the list again and, when the server gives one, caches and publishes it (unless a newer
+ * list is on show by then). Answers whether the server gave one.
  */
 async function reload(dispatch: D, current: Session): Promise<boolean> {
-  const list = certificatesOf(await UserService.getCitizen());
+  const { stamp, list } = await fetchList(dispatch);
   if (!list) {
     log('Reloading the certificates got no list');
     return false;
   }
-  await cacheAndPublish(dispatch, current, list);
+  await cacheAndPublish(dispatch, current, stamp, list);
   return true;
 }
 
 /**
  * A card the server removed, when no list came after to say so: it goes from show and from
  * what the device keeps, so that it does not come back at the next start without the server.
+ * It stands as a list of the removal's stamp: an answer sent before the removal, that may still
+ * hold the card, comes too late to show or to be kept.
  */
-async function forgetRemoved(dispatch: D, current: Session, id: string): Promise<void> {
+async function forgetRemoved(dispatch: D, current: Session, stamp: number, id: string) {
   if (id === '' || !current.isCurrent()) return;
-  dispatch({ type: 'card_removed', payload: id });
-  const kept = await readCache();
-  if (!kept || !kept.list.some((record) => isCard(record, id))) return;
-  const rest = kept.list.filter((record) => !isCard(record, id));
-  await writeCache(current, rest, kept.updatedAt);
+  const order = orderOf(dispatch);
+  if (stamp > order.shown) {
+    order.shown = stamp;
+    dispatch({ type: 'card_removed', payload: id });
+  }
+  order.kept = Math.max(order.kept, stamp);
+  const account = await accountOfSession();
+  // Read at its turn among the writes, so none comes between; the card is gone on the server,
+  // so whichever list is kept goes without it.
+  await queueWrite(order, async () => {
+    const kept = await readCache();
+    if (!kept || !current.isCurrent() || !kept.list.some((record) => isCard(record, id))) return;
+    const rest = kept.list.filter((record) => !isCard(record, id));
+    await storeList(rest, kept.updatedAt, account);
+  });
 }
 
-/** How a removal ended: removed, refused by the server, or without an answer. */
-export type RemovalResult = 'removed' | 'refused' | 'no-answer';
+/**
+ * How a removal ended: removed; refused by the server (an answer other than true); the server
+ * answered with an HTTP error; or no answer came.
+ */
+export type RemovalResult = 'removed' | 'refused' | 'server-error' | 'no-answer';
 
 const removeCard =
   (dispatch: D) =>
   async (id: string): Promise<RemovalResult> => {
     const current = sessionNow();
+    const stamp = stampNow(dispatch);
     let result: RemovalResult;
     try {
-      const removal = await UserService.removeCitizen(id);
-      if (!removal) {
+      const removal = await UserService.removeCitizenAnswer(id);
+      if (removal.kind === 'no-answer') {
         log('Removing a card got no answer');
         return 'no-answer';
       }
-      result = isRemovalConfirmed(removal.data) ? 'removed' : 'refused';
-      if (result === 'refused') log('The card server did not remove the card', removal);
+      if (removal.kind === 'error-status') {
+        log('The card server answered a removal with an error', removal.status);
+        return 'server-error';
+      }
+      result = isRemovalConfirmed(removal.response.data) ? 'removed' : 'refused';
+      if (result === 'refused') log('The card server did not remove the card', removal.response);
     } catch (error) {
       log('Removing a card failed', error);
       return 'no-answer';
@@ -379,7 +476,7 @@ const removeCard =
     }
     if (result === 'removed' && !reloaded) {
       try {
-        await forgetRemoved(dispatch, current, id);
+        await forgetRemoved(dispatch, current, stamp, id);
       } catch (error) {
         log('Taking the removed card out of the kept list failed', error);
       }

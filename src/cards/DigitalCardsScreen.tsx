@@ -7,7 +7,7 @@ import { appLifecycle, type AppStateStatus } from '../device/appState';
 import { OneButtonAlert } from '../device/OneButtonAlert';
 import { secureStore } from '../device/secureStore';
 import { useLocalization } from '../localization/LocalizationContext';
-import { useOutOfReachUnlessFocused } from '../navigation/outOfReach';
+import { outOfReach, useFocusedUnlessBare } from '../navigation/outOfReach';
 import type { DigitalCardsScreenProps } from '../navigation/types';
 import { StoreKeys } from '../storage/ChunkedStore';
 import { appStyles, textStyles } from '../theme';
@@ -16,6 +16,7 @@ import { useAppActivity } from './AppActivity';
 import { useCertificates } from './CertificatesContext';
 import { DisplayRecords } from './DisplayRecords';
 import { NoCardsFound } from './NoCardsFound';
+import { UntoldRequestAnswers } from '../request/CardRequestFlow';
 
 const ONBOARDING_DELAY_MS = 200;
 
@@ -83,7 +84,8 @@ export function DigitalCardsScreen({ navigation }: Props) {
   const { t } = useLocalization();
   const { iOSAppIsActive } = useAppActivity();
   // Under the request steps or scan mode the stack keeps it: out of the Tab order there.
-  const reach = useOutOfReachUnlessFocused();
+  const focused = useFocusedUnlessBare();
+  const reach = outOfReach(!focused);
   const { ready, welcomeVisible, dismissWelcome } = useFirstLaunch();
   // In the language of the moment the screen was first shown.
   const [welcome] = useState(() => ({ message: t('onboardingMessage'), ok: t('ok') }));
@@ -151,6 +153,8 @@ export function DigitalCardsScreen({ navigation }: Props) {
         buttonText={welcome.ok}
         onPress={dismissWelcome}
       />
+      {/* A request's answer that came once its steps had gone. */}
+      <UntoldRequestAnswers shown={focused} />
     </View>
   );
 }

@@ -1,13 +1,14 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { appLifecycle } from '../device/appState';
 import { clock } from '../device/clock';
 import { readerAnnouncement } from '../device/readerAnnouncement';
 import { interfaceLanguage, readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
 import { useCertificates } from './CertificatesContext';
-import { freshnessText } from './freshness';
+import { freshnessText, nextDayStart } from './freshness';
 
 /**
  * How fresh the list on show is, under the page dots. Laid out of the flow, so that neither its
@@ -17,7 +18,21 @@ export function FreshnessLine() {
   const { state } = useCertificates();
   const { t, locale } = useLocalization();
   const { origin, updatedAt } = state;
-  const text = freshnessText({ origin, updatedAt }, clock.now(), interfaceLanguage(locale), t);
+  const now = clock.now();
+  const text = freshnessText({ origin, updatedAt }, now, interfaceLanguage(locale), t);
+
+  // "Today" turns into "yesterday" at midnight with nothing else drawn; a phone that slept
+  // through it draws the line anew as the app comes back to the foreground.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const turn = nextDayStart(now);
+  useEffect(() => clock.at(turn, redraw), [turn]);
+  useEffect(
+    () =>
+      appLifecycle.subscribe((next) => {
+        if (next === 'active') redraw();
+      }),
+    [],
+  );
 
   const said = useRef<string | null>(null);
   const textRef = useRef(text);

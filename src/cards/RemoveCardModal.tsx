@@ -5,7 +5,7 @@ import type { CertificateRecord } from '../api/records';
 import { OneButtonAlert } from '../device/OneButtonAlert';
 import { readerFocus } from '../device/readerFocus';
 import { readerLanguage } from '../localization/language';
-import { useLocalization } from '../localization/LocalizationContext';
+import { useLocalization, type MessageKey } from '../localization/LocalizationContext';
 import { appStyles, textStyles } from '../theme';
 import { DialogFrame } from '../theme/DialogFrame';
 import { log } from '../utils/log';
@@ -21,6 +21,13 @@ export interface RemoveCardModalProps {
   /** Once the dialog has gone: its opener went with the card menu, so the caller says where. */
   onDismiss?: () => void;
 }
+
+/** The message of each way a removal can fail. */
+const FAILURE_TEXTS = {
+  refused: 'removalFailed.refused',
+  'server-error': 'removalError.serverError',
+  'no-answer': 'removalFailed.noAnswer',
+} as const satisfies Record<Exclude<RemovalResult, 'removed'>, MessageKey>;
 
 /** Asks before a card leaves the account; the removal runs on after the dialog has closed. */
 export function RemoveCardModal({
@@ -49,7 +56,10 @@ export function RemoveCardModal({
   };
 
   // A removal that did not go through is told, with the card it was for: the dialog is long gone.
-  const [failure, setFailure] = useState<{ outcome: RemovalResult; name: string }>();
+  const [failure, setFailure] = useState<{
+    outcome: Exclude<RemovalResult, 'removed'>;
+    name: string;
+  }>();
 
   const confirm = () => {
     if (!modalVisible || answered.current) return;
@@ -73,11 +83,7 @@ export function RemoveCardModal({
       <OneButtonAlert
         visible={failure !== undefined}
         title={failure ? t('removalFailed.title', { name: failure.name }) : ''}
-        message={
-          failure
-            ? t(`removalFailed.${failure.outcome === 'refused' ? 'refused' : 'noAnswer'}`)
-            : ''
-        }
+        message={failure ? t(FAILURE_TEXTS[failure.outcome]) : ''}
         buttonText={t('ok')}
         onPress={() => setFailure(undefined)}
       />

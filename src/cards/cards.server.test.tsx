@@ -38,6 +38,11 @@ async function signInAs(account: SeedAccountKey) {
   session.signedIn(account, true);
 }
 
+type Catalog = typeof en;
+const serverError = (catalog: Catalog) => catalog.removalError.serverError;
+const noAnswer = (catalog: Catalog) => catalog.removalFailed.noAnswer;
+const refused = (catalog: Catalog) => catalog.removalFailed.refused;
+
 function renderHome(locale?: string) {
   const props = {
     navigation: { navigate: jest.fn() },
@@ -106,12 +111,14 @@ describe('removing a card', () => {
   });
 
   it.each([
-    ['en-CA', 'error', en, 'noAnswer'],
-    ['fr-CA', 'error', fr, 'noAnswer'],
-    ['en-CA', 'hangup', en, 'noAnswer'],
+    // The server answered, with an error: not a connection's fault.
+    ['en-CA', 'error', en, serverError],
+    ['fr-CA', 'error', fr, serverError],
+    ['en-CA', 'hangup', en, noAnswer],
+    ['fr-CA', 'hangup', fr, noAnswer],
     // Removed on another phone meanwhile: the server answers that it removed nothing.
-    ['en-CA', 'gone', en, 'refused'],
-    ['fr-CA', 'gone', fr, 'refused'],
+    ['en-CA', 'gone', en, refused],
+    ['fr-CA', 'gone', fr, refused],
   ] as const)(
     'in %s after %s tells that the card was not removed, why, and how to try again',
     async (locale, fault, catalog, reason) => {
@@ -130,7 +137,7 @@ describe('removing a card', () => {
       await waitFor(() => expect(alertFake.current()).toBeDefined());
       expect(alertFake.current()).toMatchObject({
         title: catalog.removalFailed.title.replace('{{name}}', 'SAM MARTIN'),
-        message: catalog.removalFailed[reason],
+        message: reason(catalog),
       });
       act(() => alertFake.press(catalog.ok));
       expect(alertFake.current()).toBeUndefined();

@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { clockFake, readerAnnouncementFake } from '../../test/fakes';
+import { appStateFake, clockFake, readerAnnouncementFake } from '../../test/fakes';
 import { AppProviders } from '../../test/renderNavigator';
 import type { PublishedCertificate } from '../api/records';
 import { createTranslate } from '../localization/LocalizationContext';
@@ -125,5 +125,40 @@ describe('the freshness line on the cards', () => {
     );
     const style = Object.assign({}, ...[line.props.style].flat());
     expect(style).toMatchObject({ position: 'absolute', top: '100%' });
+  });
+});
+
+describe('the freshness line at the change of day', () => {
+  const line = () => spaced(screen.getByTestId('cards-freshness').props.children as string);
+  const shown: Shown = { origin: 'server', updatedAt: at(25, 23, 11) };
+
+  it('turns at midnight with nothing else drawn, and again the day after', () => {
+    clockFake.set(at(25, 23, 30));
+    renderCarousel(shown);
+    expect(line()).toBe('Updated 11:11 p.m.');
+    act(() => clockFake.set(at(25, 23, 59)));
+    expect(line()).toBe('Updated 11:11 p.m.');
+    act(() => clockFake.set(at(26, 0, 0)));
+    expect(line()).toBe('Updated yesterday at 11:11 p.m.');
+    act(() => clockFake.set(at(27, 0, 1)));
+    expect(line()).toBe('Updated Dec 25, 2026, 11:11 p.m.');
+    // One wait at a time: the one for the next midnight.
+    expect(clockFake.waitingCount()).toBe(1);
+  });
+
+  it('turns at the return to the foreground when the phone slept through midnight', () => {
+    clockFake.set(at(25, 23, 30));
+    renderCarousel(shown);
+    act(() => appStateFake.change('background'));
+    act(() => clockFake.set(at(26, 7, 0), { timersRan: false }));
+    expect(line()).toBe('Updated 11:11 p.m.');
+    act(() => appStateFake.change('active'));
+    expect(line()).toBe('Updated yesterday at 11:11 p.m.');
+  });
+
+  it('waits for nothing once it is gone', () => {
+    clockFake.set(at(25, 23, 30));
+    renderCarousel(shown).unmount();
+    expect(clockFake.waitingCount()).toBe(0);
   });
 });

@@ -8,6 +8,12 @@ const TAGS: Record<InterfaceLanguage, string> = { en: 'en-CA', fr: 'fr-CA' };
 
 const dayOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
+/** The start of the day after `now`'s, in the phone's time zone: when "today" turns. */
+export function nextDayStart(now: number): number {
+  const date = new Date(now);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
+}
+
 /** Whole calendar days from `at` to `now` in the phone's time zone; 0 for the same day. */
 function daysBetween(at: Date, now: Date): number {
   // Rounded: a day that holds a change to or from daylight time is 23 or 25 hours long.

@@ -43,8 +43,8 @@ const SAME_IN_BOTH = new Set([
 ]);
 
 describe('the two catalogs', () => {
-  it('hold the same 172 leaf keys in the same order, every leaf a text', () => {
-    expect(enAll).toHaveLength(172);
+  it('hold the same 176 leaf keys in the same order, every leaf a text', () => {
+    expect(enAll).toHaveLength(176);
     expect(frAll.map(([key]) => key)).toEqual(enAll.map(([key]) => key));
     for (const [key, text] of [...enAll, ...frAll]) {
       expect([key, typeof text]).toEqual([key, 'string']);
@@ -200,6 +200,8 @@ describe('lookup by locale', () => {
       'freshness.server',
       'freshness.device',
       'freshness.yesterday',
+      'requestAnswers.refusedTitle',
+      'requestAnswers.noResultTitle',
     ];
     expect(withPlaceholder.map(([key]) => key)).toEqual([...named, ...named]);
     expect(

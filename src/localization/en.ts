@@ -268,6 +268,16 @@ export const en = {
     phin: 'PHIN (9 digits) cannot be longer than 9 digits',
     registration: 'Registration # (6 digits) cannot be longer than 6 digits',
   },
+  removalError: {
+    serverError:
+      "The card server answered with an error and did not remove the card. Try again later from the card's menu.",
+  },
+  requestAnswers: {
+    inFlight:
+      'Your last request is still on its way. Its answer will show on the cards home; you can send another request once it has come.',
+    refusedTitle: 'Your request for {{name}} was refused',
+    noResultTitle: 'Your request for {{name}} got no answer',
+  },
 };
 
 export type Catalog = typeof en;

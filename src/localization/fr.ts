@@ -289,4 +289,14 @@ export const fr: Catalog = {
     phin: 'Le champ Numéro d’identification médical personnel – NIMP (9 chiffres) ne peut pas dépasser 9 chiffres.',
     registration: 'Le champ Numéro d’immatriculation (6 chiffres) ne peut pas dépasser 6 chiffres.',
   },
+  removalError: {
+    serverError:
+      'Le serveur des cartes a répondu par une erreur et n’a pas supprimé la carte. Réessayez plus tard à partir du menu de la carte.',
+  },
+  requestAnswers: {
+    inFlight:
+      'Votre dernière demande est toujours en cours d’envoi. Sa réponse s’affichera à l’écran des cartes; vous pourrez envoyer une autre demande une fois qu’elle sera arrivée.',
+    refusedTitle: 'Votre demande pour {{name}} a été refusée',
+    noResultTitle: 'Votre demande pour {{name}} n’a pas reçu de réponse',
+  },
 };

@@ -2,7 +2,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { DigitalCardsScreen } from '../cards/DigitalCardsScreen';
 import { ScanModeScreen } from '../cards/ScanModeScreen';
-import { CardRequestsProvider } from '../request/CardRequestFlow';
 import { DigitalCardRequestNavigator } from './DigitalCardRequestNavigator';
 import { DrawerMenuButton, RequestRecordButton } from './headerButtons';
 import { stackHeaderStyle } from './stackHeaderStyle';
@@ -13,29 +12,27 @@ const Stack = createStackNavigator<DigitalCardsParamList>();
 /** The cards home and, above it while a request runs, the request steps. */
 export function DigitalCardsNavigator() {
   return (
-    <CardRequestsProvider>
-      <Stack.Navigator screenOptions={stackHeaderStyle}>
-        <Stack.Screen
-          name="Digital Cards HomeScreen"
-          component={DigitalCardsScreen}
-          options={{
-            headerLeft: () => <DrawerMenuButton />,
-            headerRight: () => <RequestRecordButton />,
-          }}
-        />
-        <Stack.Screen
-          name="Request Record"
-          component={DigitalCardRequestNavigator}
-          // The request stack draws its own header.
-          options={{ headerShown: false }}
-        />
-        <Stack.Screen
-          name="Scan Card"
-          component={ScanModeScreen}
-          // Full screen, with its own close control.
-          options={{ headerShown: false }}
-        />
-      </Stack.Navigator>
-    </CardRequestsProvider>
+    <Stack.Navigator screenOptions={stackHeaderStyle}>
+      <Stack.Screen
+        name="Digital Cards HomeScreen"
+        component={DigitalCardsScreen}
+        options={{
+          headerLeft: () => <DrawerMenuButton />,
+          headerRight: () => <RequestRecordButton />,
+        }}
+      />
+      <Stack.Screen
+        name="Request Record"
+        component={DigitalCardRequestNavigator}
+        // The request stack draws its own header.
+        options={{ headerShown: false }}
+      />
+      <Stack.Screen
+        name="Scan Card"
+        component={ScanModeScreen}
+        // Full screen, with its own close control.
+        options={{ headerShown: false }}
+      />
+    </Stack.Navigator>
   );
 }

@@ -2,6 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocalization } from '../localization/LocalizationContext';
+import { CardRequestsProvider } from '../request/CardRequestFlow';
 import { DigitalCardsNavigator } from './DigitalCardsNavigator';
 import { DrawerContent } from './DrawerContent';
 import { DrawerPage } from './DrawerPage';
@@ -34,21 +35,24 @@ export function HomeNavigator() {
   const { t } = useLocalization();
   return (
     <View style={styles.area} testID="home-area">
-      <Drawer.Navigator
-        initialRouteName="Digital Cards"
-        drawerContent={({ navigation }) => (
-          <DrawerContent navigation={navigation as HomeDrawerNavigation} />
-        )}
-        screenOptions={{
-          headerShown: false,
-          drawerStyle: { width: '82%' },
-          // The kit's dim is a button, named in English unless told.
-          overlayAccessibilityLabel: t('readerLabels.closeDrawer'),
-        }}
-      >
-        <Drawer.Screen name="Digital Cards" component={CardsWithFooter} />
-        <Drawer.Screen name="Privacy" component={PrivacyWithFooter} />
-      </Drawer.Navigator>
+      {/* Card requests belong to the session, not to a route the drawer may reset. */}
+      <CardRequestsProvider>
+        <Drawer.Navigator
+          initialRouteName="Digital Cards"
+          drawerContent={({ navigation }) => (
+            <DrawerContent navigation={navigation as HomeDrawerNavigation} />
+          )}
+          screenOptions={{
+            headerShown: false,
+            drawerStyle: { width: '82%' },
+            // The kit's dim is a button, named in English unless told.
+            overlayAccessibilityLabel: t('readerLabels.closeDrawer'),
+          }}
+        >
+          <Drawer.Screen name="Digital Cards" component={CardsWithFooter} />
+          <Drawer.Screen name="Privacy" component={PrivacyWithFooter} />
+        </Drawer.Navigator>
+      </CardRequestsProvider>
     </View>
   );
 }

@@ -14,10 +14,10 @@ export function outOfReach(hidden: boolean): { inert?: boolean } {
 }
 
 /**
- * Out of reach while the screen it is drawn in is not the focused one of its navigator. Drawn
- * outside any navigator (a bare test), it stays in reach.
+ * Whether the screen it is drawn in is the focused one of its navigator. Drawn outside any
+ * navigator (a bare test), it counts as focused.
  */
-export function useOutOfReachUnlessFocused(): { inert?: boolean } {
+export function useFocusedUnlessBare(): boolean {
   const navigation = useContext(NavigationContext);
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {
@@ -29,5 +29,13 @@ export function useOutOfReachUnlessFocused(): { inert?: boolean } {
       offBlur();
     };
   }, [navigation]);
-  return outOfReach(!focused);
+  return focused;
+}
+
+/**
+ * Out of reach while the screen it is drawn in is not the focused one of its navigator. Drawn
+ * outside any navigator (a bare test), it stays in reach.
+ */
+export function useOutOfReachUnlessFocused(): { inert?: boolean } {
+  return outOfReach(!useFocusedUnlessBare());
 }

@@ -1,9 +1,10 @@
-import { useNavigation, useNavigationState, type NavigationState } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -13,80 +14,143 @@ import {
 import type { CitizenRequest } from '../api/records';
 import { useCertificates } from '../cards/CertificatesContext';
 import { OneButtonAlert } from '../device/OneButtonAlert';
-import { useLocalization } from '../localization/LocalizationContext';
+import { useLocalization, type Translate } from '../localization/LocalizationContext';
 import type { DigitalCardsParamList } from '../navigation/types';
 import { log } from '../utils/log';
 import { useMountedRef } from '../utils/useMountedRef';
 import { submitCardRequest, type SubmissionOutcome } from './submitCardRequest';
 
+/** An answer that came after the steps that sent it had gone, for the cards home to tell. */
+export interface UntoldAnswer {
+  outcome: SubmissionOutcome;
+  /** The person the request was for, as typed. */
+  name: string;
+}
+
+/** What a visit of the steps gets back from a submission. */
+export type VisitOutcome =
+  | SubmissionOutcome
+  /** Not sent: an earlier request, of this visit or another, is still on its way. */
+  | { kind: 'inFlight' };
+
 /**
- * The signed-in area's side of card requests: what an accepted request does, and the message on
- * the cards home for one whose answer came after the user had left its steps.
+ * The session's side of card requests: at most one on its way in the whole signed-in area, and
+ * the answers that came once their steps were gone, until the cards home has told them.
  */
 interface CardRequests {
-  /** A request was accepted; `seen` is whether its steps were still there to confirm it. */
-  accepted(seen: boolean): void;
+  /**
+   * Sends the request unless one is on its way. Undefined when the answer is for the cards home
+   * to tell (its visit gone) or for no one (the session gone).
+   */
+  send(
+    request: CitizenRequest,
+    locale: string,
+    visitThere: { readonly current: boolean },
+  ): Promise<VisitOutcome | undefined>;
+  /** The oldest answer not told yet. */
+  untold: UntoldAnswer | undefined;
+  /** The cards home has told the oldest one. */
+  told(): void;
 }
 
 const CardRequestsContext = createContext<CardRequests | undefined>(undefined);
 
-/** Whether the drawer shows the cards stack with the cards home on top. */
-function cardsHomeOnTop(drawer: NavigationState): boolean {
-  const cards = drawer.routes[drawer.index];
-  if (cards?.name !== 'Digital Cards') return false;
-  const stack = cards.state;
-  // A stack not yet drawn stands at its first route, the cards home.
-  if (!stack || stack.index === undefined) return true;
-  return stack.routes[stack.index]?.name === 'Digital Cards HomeScreen';
-}
-
-/** Inside the cards stack's navigator, for as long as the signed-in area is there. */
+/**
+ * Above the drawer, for as long as the signed-in area is there: the area is drawn anew for each
+ * session, while the drawer drops a route's screens (the cards stack's among them) when it
+ * resets to another route.
+ */
 export function CardRequestsProvider({ children }: { children: ReactNode }) {
-  const { t } = useLocalization();
   const { initialize } = useCertificates();
-  const [untold, setUntold] = useState(false);
-  const homeOnTop = useNavigationState(cardsHomeOnTop);
+  const [untold, setUntold] = useState<UntoldAnswer[]>([]);
+  // Set in the same tick as the press, so no press anywhere sends a second request.
+  const inFlight = useRef(false);
   const there = useMountedRef();
 
-  const accepted = useCallback(
-    (seen: boolean) => {
+  const send = useCallback(
+    async (
+      request: CitizenRequest,
+      locale: string,
+      visitThere: { readonly current: boolean },
+    ): Promise<VisitOutcome | undefined> => {
+      if (inFlight.current) return { kind: 'inFlight' };
+      inFlight.current = true;
+      let outcome: SubmissionOutcome;
+      try {
+        outcome = await submitCardRequest(request, locale);
+      } finally {
+        inFlight.current = false;
+      }
       // After a sign-out the answer belongs to no one signed in: the next sign-in loads anew.
-      if (!there.current) return;
-      // The card is on the account now, wherever the user has gone meanwhile: a load already on
-      // its way may have left before it.
-      initialize({ fresh: true }).catch((error: unknown) =>
-        log('Loading the certificates after an accepted request failed', error),
-      );
-      if (!seen) setUntold(true);
+      if (!there.current) return undefined;
+      if (outcome.kind === 'accepted') {
+        // The card is on the account now, wherever the user has gone meanwhile: a load already
+        // on its way may have left before it.
+        initialize({ fresh: true }).catch((error: unknown) =>
+          log('Loading the certificates after an accepted request failed', error),
+        );
+      }
+      if (visitThere.current) return outcome;
+      const name = `${request.FirstName} ${request.LastName}`;
+      setUntold((answers) => [...answers, { outcome, name }]);
+      return undefined;
     },
     [initialize, there],
   );
-  const value = useMemo(() => ({ accepted }), [accepted]);
+  const told = useCallback(() => setUntold((answers) => answers.slice(1)), []);
+  const value = useMemo(() => ({ send, untold: untold[0], told }), [send, untold, told]);
 
+  return <CardRequestsContext.Provider value={value}>{children}</CardRequestsContext.Provider>;
+}
+
+/** The title and message of an answer told on the cards home. */
+function untoldTexts({ outcome, name }: UntoldAnswer, t: Translate) {
+  switch (outcome.kind) {
+    case 'accepted':
+      return {
+        title: t('requestForm.submitted.header'),
+        message: t('requestForm.submitted.text2'),
+      };
+    case 'refused':
+      return { title: t('requestAnswers.refusedTitle', { name }), message: outcome.message };
+    case 'noResult':
+      return {
+        title: t('requestAnswers.noResultTitle', { name }),
+        message: t('requestSteps.noResult'),
+      };
+  }
+}
+
+/**
+ * On the cards home: the answers of requests whose steps had gone, one after another, while
+ * the home is the screen on show. Outside the signed-in area, nothing.
+ */
+export function UntoldRequestAnswers({ shown }: { shown: boolean }) {
+  const requests = useContext(CardRequestsContext);
+  const { t } = useLocalization();
+  const untold = requests?.untold;
+  const texts = untold ? untoldTexts(untold, t) : { title: '', message: '' };
   return (
-    <CardRequestsContext.Provider value={value}>
-      {children}
-      <OneButtonAlert
-        visible={untold && homeOnTop}
-        title={t('requestForm.submitted.header')}
-        message={t('requestForm.submitted.text2')}
-        buttonText={t('ok')}
-        onPress={() => setUntold(false)}
-      />
-    </CardRequestsContext.Provider>
+    <OneButtonAlert
+      visible={shown && untold !== undefined}
+      title={texts.title}
+      message={texts.message}
+      buttonText={t('ok')}
+      onPress={() => requests?.told()}
+    />
   );
 }
 
-/** One visit of the request steps: at most one request on its way, whichever step is drawn. */
+/** One visit of the steps: its own request on its way holds its steps. */
 interface RequestFlow {
   /** A request of this visit is on its way: the steps do not move. */
   busy: boolean;
   /**
-   * Sends the request unless one is on its way. An acceptance goes to the confirmation; a
-   * refusal or no result comes back to the caller. Undefined for a request not sent, an
-   * acceptance, and an answer that arrives after the steps are gone.
+   * Sends the request unless one is on its way (then `inFlight`). An acceptance goes to the
+   * confirmation; a refusal or no result comes back to the caller. Undefined for an acceptance,
+   * and an answer that arrives after the steps are gone (the cards home tells it).
    */
-  submit(request: CitizenRequest, locale: string): Promise<SubmissionOutcome | undefined>;
+  submit(request: CitizenRequest, locale: string): Promise<VisitOutcome | undefined>;
 }
 
 const RequestFlowContext = createContext<RequestFlow | undefined>(undefined);
@@ -96,26 +160,42 @@ export function RequestFlowProvider({ children }: { children: ReactNode }) {
   const requests = useContext(CardRequestsContext);
   const navigation = useNavigation<StackNavigationProp<DigitalCardsParamList>>();
   const [busy, setBusy] = useState(false);
-  // Set in the same tick as the press, so no second press of any step sends a second request.
+  // This visit's own request: a second press while it is on its way (the spinner shows) is
+  // not one to explain.
   const sending = useRef(false);
-  const there = useMountedRef();
+  // Its steps are gone from the moment their route leaves the stack, before the closing slide
+  // has ended: an answer then is for the cards home.
+  const mounted = useMountedRef();
+  const leaving = useRef(false);
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => (leaving.current = true)),
+    [navigation],
+  );
+  const there = useMemo(
+    () => ({
+      get current() {
+        return mounted.current && !leaving.current;
+      },
+    }),
+    [mounted],
+  );
 
   const submit = useCallback(
     async (request: CitizenRequest, locale: string) => {
+      if (!requests) throw new Error('The request steps are drawn outside the signed-in area');
       if (sending.current) return undefined;
       sending.current = true;
       setBusy(true);
       try {
-        const outcome = await submitCardRequest(request, locale);
-        if (outcome.kind === 'accepted') {
-          requests?.accepted(there.current);
-          if (there.current) navigation.navigate('Request Record', { screen: 'Request Submitted' });
+        const outcome = await requests.send(request, locale, there);
+        if (outcome?.kind === 'accepted') {
+          navigation.navigate('Request Record', { screen: 'Request Submitted' });
           return undefined;
         }
-        return there.current ? outcome : undefined;
+        return outcome;
       } finally {
         sending.current = false;
-        setBusy(false);
+        if (there.current) setBusy(false);
       }
     },
     [navigation, requests, there],

@@ -33,7 +33,11 @@ export function RequestPhysicalCardScreen({ route }: RequestScreenProps<'Request
     // The visit of the steps sends it and shows the confirmation; only a failure comes back.
     const outcome = await flow.submit(request, locale);
     if (!outcome || outcome.kind === 'accepted') return;
-    setErrorText(outcome.kind === 'refused' ? outcome.message : t('requestSteps.noResult'));
+    setErrorText(
+      outcome.kind === 'refused'
+        ? outcome.message
+        : t(outcome.kind === 'inFlight' ? 'requestAnswers.inFlight' : 'requestSteps.noResult'),
+    );
     setErrorShown(true);
   };
 

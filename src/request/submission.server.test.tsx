@@ -7,6 +7,7 @@ import {
   citizenRequestFor,
   devstackInfo,
   getStats,
+  releaseAnswers,
   resetData,
   resetStats,
   setFaults,
@@ -57,6 +58,19 @@ function CardsProbe() {
   );
 }
 
+type Navigation = ReturnType<typeof renderNavigator>['navigation'];
+
+/** Straight to the submission step, with a person's values, as step 2 would go there. */
+async function toSubmission(navigation: Navigation, person: SeedPersonKey) {
+  act(() =>
+    navigation.navigate('Digital Cards', {
+      screen: 'Request Record',
+      params: { screen: 'Request Physical Card', params: paramsFor(person) },
+    }),
+  );
+  await screen.findByTestId('physical-card-screen');
+}
+
 async function openSubmission(person: SeedPersonKey, options?: RenderOptions) {
   const utils = renderNavigator(
     <>
@@ -66,13 +80,7 @@ async function openSubmission(person: SeedPersonKey, options?: RenderOptions) {
     options,
   );
   await screen.findByTestId('request-record-button');
-  act(() =>
-    utils.navigation.navigate('Digital Cards', {
-      screen: 'Request Record',
-      params: { screen: 'Request Physical Card', params: paramsFor(person) },
-    }),
-  );
-  await screen.findByTestId('physical-card-screen');
+  await toSubmission(utils.navigation, person);
   // The cards home's first load has ended: what the server sees next is the step's.
   await screen.findByTestId('cards-loaded');
   await resetStats();
@@ -308,5 +316,118 @@ describe('an accepted request', () => {
     await screen.findByTestId('request-submitted-screen');
     await waitFor(() => expect(screen.getByTestId('cards-probe').props.children).toBe('Taylor'));
     expect(await physicalCardsRequested()).toEqual([false]);
+  });
+});
+
+/** Until the server holds this many answers back. */
+async function heldAnswers(count: number) {
+  while ((await getStats()).heldAnswers < count) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** Until every card request seen has been answered. */
+async function allAnswered() {
+  while ((await getStats()).cardRequests.some((note) => note.status === null)) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  // The app's side of the answer: a few turns of its own.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+/** The first launch's welcome answered, so that what is told next is on top. */
+async function welcomeAnswered() {
+  await waitFor(() => expect(alertFake.current()?.title).toBe(''));
+  act(() => alertFake.press(en.ok));
+}
+
+const requestAlerts = () =>
+  alertFake.shown().filter((alert) => alert.title !== '' && alert.title !== undefined);
+
+describe('an answer that comes after its steps have gone', () => {
+  it.each([
+    [
+      'a refusal, after back to cards',
+      'riley',
+      'none',
+      'back',
+      en.requestAnswers.refusedTitle.replace('{{name}}', 'Riley Okafor'),
+      expect.stringMatching(/^This person/),
+    ],
+    [
+      'no result, after the drawer went to the privacy page',
+      'riley',
+      'error',
+      'privacy',
+      en.requestAnswers.noResultTitle.replace('{{name}}', 'Riley Okafor'),
+      en.requestSteps.noResult,
+    ],
+    [
+      'an acceptance, after the drawer went to the privacy page',
+      'taylor',
+      'none',
+      'privacy',
+      en.requestForm.submitted.header,
+      en.requestForm.submitted.text2,
+    ],
+  ] as const)('%s is told on the cards home', async (_, person, fault, leave, title, message) => {
+    await signInAs('withCards');
+    await openSubmission(person);
+    await welcomeAnswered();
+    await setFaults({ cardServer: fault, holdNext: { add: 1 } });
+    submit();
+    await heldAnswers(1);
+    if (leave === 'back') {
+      fireEvent.press(screen.getByTestId('back-to-cards-button'));
+    } else {
+      fireEvent.press(screen.getByLabelText(en.nav.privacy));
+      // The drawer's reset takes the cards stack away, and the steps with it.
+      await waitFor(() => expect(screen.queryByTestId('cards-home')).toBeNull());
+    }
+    await setFaults({ cardServer: 'none' });
+    await releaseAnswers();
+    await allAnswered();
+    if (leave === 'privacy') {
+      // Not over another screen: on the cards home.
+      expect(requestAlerts()).toEqual([]);
+      fireEvent.press(screen.getByLabelText(en.nav.cards));
+    }
+    await waitFor(() => expect(alertFake.current()).toMatchObject({ title, message }));
+    act(() => alertFake.press(en.ok));
+    // Told once.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(alertFake.current()).toBeUndefined();
+    expect(requestAlerts()).toHaveLength(1);
+  });
+
+  it('holds a second request while the first is on its way, and says why', async () => {
+    await signInAs('withCards');
+    const { navigation } = await openSubmission('riley');
+    await welcomeAnswered();
+    await setFaults({ holdNext: { add: 1 } });
+    submit();
+    await heldAnswers(1);
+    fireEvent.press(screen.getByTestId('back-to-cards-button'));
+    await toSubmission(navigation, 'taylor');
+    submit();
+    await screen.findByTestId('error-modal-text');
+    expect(shownError()).toBe(en.requestAnswers.inFlight);
+    expect(await submissions()).toHaveLength(1);
+
+    // Once the first has its answer, the second goes.
+    fireEvent(screen.getByTestId('error-modal-close'), 'pressIn');
+    await releaseAnswers();
+    await allAnswered();
+    submit();
+    await screen.findByTestId('request-submitted-screen');
+    expect((await submissions()).map((note) => note.status)).toEqual([200, 200]);
+    // The refusal of the first waits for the cards home.
+    expect(requestAlerts()).toEqual([]);
+    fireEvent.press(screen.getByTestId('view-card-button'));
+    await waitFor(() =>
+      expect(alertFake.current()?.title).toBe(
+        en.requestAnswers.refusedTitle.replace('{{name}}', 'Riley Okafor'),
+      ),
+    );
   });
 });
