@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { seedAccount, seedPerson, type SeedAccountKey } from '../devstack/seed';
 import { en } from '../src/localization/en';
-import { atRest } from './app';
+import { atRest, shownCard, waitUntil } from './app';
 import { checked, consent, identify, openTheSteps, tick, toSubmission } from './requestSteps';
 import { journeys, previewURL, type Journey } from './journey';
 
@@ -124,12 +124,31 @@ describe('requesting a card', () => {
 
     await byTestId(page, 'view-card-button').click();
     await byTestId(page, 'cards-home').waitFor();
-    await page
-      .getByText(/TAYLOR/)
-      .first()
-      .waitFor();
+    // The new card is the one on show, wherever the list puts it.
+    await waitUntil(
+      'the new card on show',
+      () => shownCard(page),
+      (card) => card.name === 'TAYLOR NGUYEN',
+    );
     expect(await byTestId(page, 'request-submitted-screen').count()).toBe(0);
     await shot(page, '10-cards-home-with-the-new-card');
+  });
+
+  it('after an acceptance, shows the new card, not the first of the account', async () => {
+    const page = await newPage();
+    await signIn(page, 'withCards');
+    await openTheSteps(page);
+    await toSubmission(page, 'taylor');
+    await byTestId(page, 'submit-button').click();
+    await byTestId(page, 'view-card-button').click();
+    // The server lists it fourth, after the account's three.
+    const card = await waitUntil(
+      'the new card on show',
+      () => shownCard(page),
+      (shown) => shown.name === 'TAYLOR NGUYEN',
+    );
+    expect(card.selectedChip).toBe(3);
+    await shot(page, '10b-cards-home-new-card-of-four');
   });
 
   it('in French shows the server refusal in French', async () => {

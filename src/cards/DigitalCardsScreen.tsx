@@ -16,7 +16,7 @@ import { useAppActivity } from './AppActivity';
 import { useCertificates } from './CertificatesContext';
 import { DisplayRecords } from './DisplayRecords';
 import { NoCardsFound } from './NoCardsFound';
-import { UntoldRequestAnswers } from '../request/CardRequestFlow';
+import { UntoldRequestAnswers, useNewCardToShow } from '../request/CardRequestFlow';
 
 const ONBOARDING_DELAY_MS = 200;
 
@@ -85,6 +85,8 @@ export function DigitalCardsScreen({ navigation }: Props) {
   const { iOSAppIsActive } = useAppActivity();
   // Under the request steps or scan mode the stack keeps it: out of the Tab order there.
   const focused = useFocusedUnlessBare();
+  // After an accepted request, the new card, once the list that holds it is on show here.
+  const newCard = useNewCardToShow(state.certificates, focused && !state.loading);
   const reach = outOfReach(!focused);
   const { ready, welcomeVisible, dismissWelcome } = useFirstLaunch();
   // In the language of the moment the screen was first shown.
@@ -138,7 +140,7 @@ export function DigitalCardsScreen({ navigation }: Props) {
     // Names and codes stay off the screen while iOS shows the app switcher or an overlay.
     content = null;
   } else if (state.certificates.length > 0) {
-    content = <DisplayRecords state={state.certificates} />;
+    content = <DisplayRecords state={state.certificates} showCard={newCard} />;
   } else {
     content = <NoCardsFound navigation={navigation} />;
   }

@@ -22,6 +22,8 @@ const SLIDE_SETTLED_MS = 600;
 export interface DisplayRecordsProps {
   /** The published certificates, in the server's order; at least one. */
   state: PublishedCertificate[];
+  /** A card to bring on show, once for each time it is given (the new card after a request). */
+  showCard?: number;
 }
 
 type CardsNavigation = DigitalCardsScreenProps<'Digital Cards HomeScreen'>['navigation'];
@@ -60,7 +62,7 @@ export function placeInNewList(
  * The account's cards: a pager with one card per certificate, the page dots, and the row of
  * name chips with which the user picks a card or opens its menu.
  */
-export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
+export function DisplayRecords({ state: certificates, showCard }: DisplayRecordsProps) {
   const { t } = useLocalization();
   // The cards stack's handle; a carousel drawn outside a navigator (a bare test) has none.
   const navigation = useContext(NavigationContext) as CardsNavigation | undefined;
@@ -91,6 +93,16 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
         setSelectedIndex(index);
         if (index !== selectedCitizen.index) setChipToReach({ index });
       }
+    }
+  }
+
+  // Unset at first, so a carousel drawn with a card to show shows it.
+  const [cardToShowSeen, setCardToShowSeen] = useState<number>();
+  if (cardToShowSeen !== showCard) {
+    setCardToShowSeen(showCard);
+    if (showCard !== undefined && showCard < count) {
+      setSelectedIndex(showCard);
+      setChipToReach({ index: showCard });
     }
   }
 

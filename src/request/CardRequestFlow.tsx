@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { CitizenRequest } from '../api/records';
+import type { CitizenRequest, PublishedCertificate } from '../api/records';
 import { useCertificates } from '../cards/CertificatesContext';
 import { OneButtonAlert } from '../device/OneButtonAlert';
 import { useLocalization, type Translate } from '../localization/LocalizationContext';
@@ -51,6 +51,9 @@ interface CardRequests {
   untold: UntoldAnswer | undefined;
   /** The cards home has told the oldest one. */
   told(): void;
+  /** After an acceptance: the list on show as it was accepted, until the new card has shown. */
+  newCardAfter: readonly PublishedCertificate[] | undefined;
+  newCardShown(): void;
 }
 
 const CardRequestsContext = createContext<CardRequests | undefined>(undefined);
@@ -61,8 +64,13 @@ const CardRequestsContext = createContext<CardRequests | undefined>(undefined);
  * resets to another route.
  */
 export function CardRequestsProvider({ children }: { children: ReactNode }) {
-  const { initialize } = useCertificates();
+  const { initialize, state } = useCertificates();
   const [untold, setUntold] = useState<UntoldAnswer[]>([]);
+  const listOnShow = useRef(state.certificates);
+  useEffect(() => {
+    listOnShow.current = state.certificates;
+  }, [state.certificates]);
+  const [newCardAfter, setNewCardAfter] = useState<readonly PublishedCertificate[]>();
   // Set in the same tick as the press, so no press anywhere sends a second request.
   const inFlight = useRef(false);
   const there = useMountedRef();
@@ -84,6 +92,7 @@ export function CardRequestsProvider({ children }: { children: ReactNode }) {
       // After a sign-out the answer belongs to no one signed in: the next sign-in loads anew.
       if (!there.current) return undefined;
       if (outcome.kind === 'accepted') {
+        setNewCardAfter(listOnShow.current);
         // The card is on the account now, wherever the user has gone meanwhile: a load already
         // on its way may have left before it.
         initialize({ fresh: true }).catch((error: unknown) =>
@@ -98,7 +107,11 @@ export function CardRequestsProvider({ children }: { children: ReactNode }) {
     [initialize, there],
   );
   const told = useCallback(() => setUntold((answers) => answers.slice(1)), []);
-  const value = useMemo(() => ({ send, untold: untold[0], told }), [send, untold, told]);
+  const newCardShown = useCallback(() => setNewCardAfter(undefined), []);
+  const value = useMemo(
+    () => ({ send, untold: untold[0], told, newCardAfter, newCardShown }),
+    [send, untold, told, newCardAfter, newCardShown],
+  );
 
   return <CardRequestsContext.Provider value={value}>{children}</CardRequestsContext.Provider>;
 }
@@ -139,6 +152,34 @@ export function UntoldRequestAnswers({ shown }: { shown: boolean }) {
       onPress={() => requests?.told()}
     />
   );
+}
+
+/** The first card of `after` whose reference `before` did not have, or undefined. */
+export function firstNewCard(
+  before: readonly PublishedCertificate[],
+  after: readonly PublishedCertificate[],
+): number | undefined {
+  const known = new Set(before.map((card) => card.certificateId ?? ''));
+  const index = after.findIndex((card) => !known.has(card.certificateId ?? ''));
+  return index < 0 ? undefined : index;
+}
+
+/**
+ * On the cards home, after an accepted request: the new card, the first of a later list that
+ * was not on show before, while the home is on show with that list. Once given, it is done.
+ */
+export function useNewCardToShow(
+  certificates: readonly PublishedCertificate[],
+  shown: boolean,
+): number | undefined {
+  const requests = useContext(CardRequestsContext);
+  const before = requests?.newCardAfter;
+  const index =
+    shown && before && before !== certificates ? firstNewCard(before, certificates) : undefined;
+  useEffect(() => {
+    if (index !== undefined) requests?.newCardShown();
+  }, [index, requests]);
+  return index;
 }
 
 /** One visit of the steps: its own request on its way holds its steps. */
