@@ -9,6 +9,7 @@ import { log } from '../utils/log';
 import { scopeText } from './ADService';
 import { AppConfig, IdentityProviderConfig } from './AppConfig';
 import { LoginWebView } from './LoginWebView';
+import { useSession } from './session';
 
 const PAGE_COLOUR = '#EAF0F0';
 
@@ -25,6 +26,8 @@ export function LoginScreen() {
   const { t } = useLocalization();
   const { bottom } = useSafeAreaInsets();
   const { iOSAppIsActive } = useAppActivity();
+  // The provider refused the sign-in kept on the device: the person is told why they are here.
+  const refused = useSession().ended === 'refused';
   const [showBand, setShowBand] = useState(false);
   const [failed, setFailed] = useState(false);
   // Each attempt gets a web view of its own, started afresh on the sign-in address.
@@ -46,6 +49,18 @@ export function LoginScreen() {
   const covered = failed || !iOSAppIsActive;
   return (
     <View style={styles.page} testID="login-screen">
+      {refused && (
+        <View
+          style={styles.ended}
+          aria-hidden={covered}
+          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+          testID="login-session-ended"
+        >
+          <Text style={styles.endedText} role="alert">
+            {t('sessionEnded')}
+          </Text>
+        </View>
+      )}
       <View
         style={styles.fill}
         aria-hidden={covered}
@@ -102,6 +117,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   band: { backgroundColor: Colors.secondary },
+  ended: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFF' },
+  endedText: { fontFamily: 'NunitoSans', fontSize: 16, lineHeight: 22, color: '#000' },
   cover: {
     position: 'absolute',
     top: 0,

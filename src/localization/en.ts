@@ -262,6 +262,7 @@ export const en = {
     device: 'Saved on this phone · updated {{when}}',
     yesterday: 'yesterday at {{time}}',
   },
+  sessionEnded: 'Your sign-in has ended. Please sign in again.',
 };
 
 export type Catalog = typeof en;

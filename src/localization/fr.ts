@@ -283,4 +283,5 @@ export const fr: Catalog = {
     device: 'Enregistrées sur ce téléphone · mises à jour {{when}}',
     yesterday: 'hier à {{time}}',
   },
+  sessionEnded: 'Votre connexion a pris fin. Veuillez vous connecter de nouveau.',
 };
