@@ -4,11 +4,16 @@ import { adService } from '../auth/ADService';
 import { AppConfig, DeviceConfig } from '../auth/AppConfig';
 import { log } from '../utils/log';
 
-/**
- * A request with its retry mark, set before the one retry after a 401 or 403, and the access
- * token it went out with (never logged: the log takes out what it recognises as a token).
- */
-type RetryableConfig = InternalAxiosRequestConfig & { _retry?: boolean; _token?: string };
+/** A request with its retry mark, set before the one retry after a 401 or 403. */
+type RetryableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+
+/** The access token a request went out with, read back from its header. */
+function tokenOf(config: RetryableConfig): string | undefined {
+  const header = config.headers.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ')
+    ? header.slice('Bearer '.length)
+    : undefined;
+}
 
 /** A request the request step held back: there was no token it could go out with. */
 class NotSentError extends Error {
@@ -30,12 +35,11 @@ function createApiClient(baseURL: string, acceptLanguage?: string): AxiosInstanc
   // never carry the token to another host.
   const client = create({ baseURL, allowAbsoluteUrls: false });
 
-  client.interceptors.request.use(async (config: RetryableConfig) => {
+  client.interceptors.request.use(async (config) => {
     // Past the limit the request ends without an answer, as it does without a connection.
     config.timeout = DeviceConfig.requestTimeoutMs;
     const token = await adService.accessTokenForRequestAsync();
     if (token === null) throw new NotSentError();
-    config._token = token;
     config.headers.set('Authorization', `Bearer ${token}`);
     if (acceptLanguage) config.headers.set('Accept-Language', acceptLanguage);
     return config;
@@ -51,7 +55,7 @@ function createApiClient(baseURL: string, acceptLanguage?: string): AxiosInstanc
     if (config && (status === 401 || status === 403)) {
       // The server refused the token: it never goes out again, whatever the device's clock says
       // of its expiry.
-      adService.accessTokenRefused(config._token);
+      adService.accessTokenRefused(tokenOf(config));
       if (!config._retry) {
         config._retry = true;
         // A refresh that throws is the one failure that reaches the caller. A refused one has
