@@ -225,7 +225,7 @@ describe('a refresh whose store writes fail', () => {
     await app.waitUntil(
       'the list fetched',
       () => app.citizenStatuses(journey),
-      (seen) => seen.length > 0,
+      (seen) => seen.length > 0 && !seen.includes(null),
     );
     // None of the record is left in the store for a later start.
     expect(await storedTokenKeys(page)).toEqual([]);
@@ -235,7 +235,7 @@ describe('a refresh whose store writes fail', () => {
     await app.waitUntil(
       'a second list fetched',
       () => app.citizenStatuses(journey),
-      (seen) => seen.length >= 2,
+      (seen) => seen.length >= 2 && !seen.includes(null),
     );
     const notes = (await journey.devstack.stats()).cardRequests;
     expect(notes.map((note) => [note.authorization, note.status])).toEqual([

@@ -238,8 +238,9 @@ describe('refresh and retry', () => {
   it('fails the call when the refresh itself fails', async () => {
     await setFaults({ unauthorizedNext: 1 });
     const failure = new Error('keychain locked');
-    secureStoreFake.failNext('getItemAsync', 'refreshToken', failure);
-    await expect(UserService.getCitizen()).rejects.toBe(failure);
+    jest.spyOn(adService, '_sharedRefreshAsync').mockRejectedValueOnce(failure);
+    const request = UserService.getCitizen();
+    await expect(request).rejects.toBe(failure);
   });
 });
 

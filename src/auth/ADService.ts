@@ -185,6 +185,21 @@ export class ADService {
    */
   async accessTokenForRequestAsync(): Promise<string | null> {
     const generation = session.generation;
+    if (!this.hasTokenRecord()) {
+      // An offline start reads no record: it is read now, for its expiry.
+      const stored = await this._readStoredRecordAsync();
+      if (generation !== session.generation) return null;
+      if (!this.hasTokenRecord()) this.tokenResult = stored.record;
+      // Without a whole record a stored access token goes as it stands.
+      const { accessToken } = stored;
+      if (
+        !this.hasTokenRecord() &&
+        accessToken !== '' &&
+        !this.refusedAccessTokens.has(accessToken)
+      ) {
+        return accessToken;
+      }
+    }
     if (this.hasTokenRecord()) {
       if (this._isUsable()) return this.tokenResult.accessToken ?? null;
       if (this.refreshDeferred) {
@@ -193,11 +208,6 @@ export class ADService {
         this.refreshDeferred = false;
         return null;
       }
-    } else {
-      // An offline start reads no record: the stored token is sent as it stands.
-      const stored = await ChunkedStore.getItemAsync({ key: StoreKeys.accessToken });
-      if (generation !== session.generation) return null;
-      if (stored !== '' && !this.refusedAccessTokens.has(stored)) return stored;
     }
     const refreshed = await this.getAccessTokenAsync();
     if (!refreshed.isValid || generation !== session.generation) return null;
@@ -266,18 +276,25 @@ export class ADService {
    */
   async isAuthenticAsync(): Promise<boolean> {
     const generation = session.generation;
+    const { record } = await this._readStoredRecordAsync();
+    // What a sign-out deleted meanwhile must not come back into memory.
+    if (generation !== session.generation) return false;
+    this.tokenResult = record;
+    return this._isTokenValid(this.tokenResult);
+  }
+
+  /** The stored record when whole (else an empty one), and the stored access token alone. */
+  async _readStoredRecordAsync(): Promise<{ record: TokenRecord; accessToken: string }> {
     const [tokenType, accessToken, idToken, refreshToken, expiresOn] = await Promise.all(
       TOKEN_KEYS.map((key) => ChunkedStore.getItemAsync({ key })),
     );
-    // What a sign-out deleted meanwhile must not come back into memory.
-    if (generation !== session.generation) return false;
     const digits = /^\d+/.exec(expiresOn);
     const whole = [tokenType, accessToken, idToken, refreshToken].every((value) => value !== '');
-    this.tokenResult =
+    const record =
       whole && digits
         ? { tokenType, accessToken, idToken, refreshToken, expiresOn: parseInt(digits[0], 10) }
         : {};
-    return this._isTokenValid(this.tokenResult);
+    return { record, accessToken };
   }
 
   /** Whether the memory holds a whole record, valid or expired, that a refresh can renew. */
