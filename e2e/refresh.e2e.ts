@@ -200,21 +200,16 @@ describe('a refresh whose store writes fail', () => {
   it('sends every request with the new token from memory, and the next start signs in again', async () => {
     const journey = await signedIn();
     const { page } = journey;
-    // The web store refuses the token keys from now on (a full store), as a phone's keychain can.
-    await page.addInitScript(() => {
+    // The web store refuses the token keys from now on (a full store), as a phone's keychain can;
+    // until the page is loaded again.
+    await page.evaluate(() => {
       const setItem = Storage.prototype.setItem;
       Storage.prototype.setItem = function (key: string, value: string) {
-        const blocked = (window as { __failTokenWrites?: boolean }).__failTokenWrites;
-        if (blocked && /^secure-store:(accessToken|refreshToken)/.test(key)) {
+        if (/^secure-store:(accessToken|refreshToken)/.test(key)) {
           throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         }
         setItem.call(this, key, value);
       };
-    });
-    await page.reload();
-    await app.cardsShown(page);
-    await page.evaluate(() => {
-      (window as { __failTokenWrites?: boolean }).__failTokenWrites = true;
     });
     await journey.advanceTime(ACCESS_TOKEN_SECONDS * 2);
     await journey.devstack.resetStats();
