@@ -24,7 +24,7 @@ function renderLoading() {
 /** The sign-in screen: the provider's pages in a web view, and the way on after a failure. */
 export function LoginScreen() {
   const { t } = useLocalization();
-  const { bottom } = useSafeAreaInsets();
+  const { top, bottom } = useSafeAreaInsets();
   const { iOSAppIsActive } = useAppActivity();
   // The provider refused the sign-in kept on the device: the person is told why they are here.
   const refused = useSession().ended === 'refused';
@@ -51,7 +51,8 @@ export function LoginScreen() {
     <View style={styles.page} testID="login-screen">
       {refused && (
         <View
-          style={styles.ended}
+          // Clear of the status bar, which the page below keeps its own margin for.
+          style={[styles.ended, { paddingTop: top + 12 }]}
           aria-hidden={covered}
           importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
           testID="login-session-ended"
