@@ -42,6 +42,16 @@ export const TOKEN_ANSWER_FAULTS = [
  */
 export type TokenAnswerFault = (typeof TOKEN_ANSWER_FAULTS)[number];
 
+export const TOKEN_ENDPOINT_FAULTS = ['none', 'hang', 'error-json', 'internal-error'] as const;
+
+/**
+ * none: normal answers. hang: the connection stays open and nothing is ever answered, until the
+ * client gives up or the server closes. error-json: HTTP 503 with an OAuth error body in JSON, as
+ * a provider that is down may answer. internal-error: HTTP 400 invalid_grant with the provider's
+ * internal error AADB2C90085, which says nothing of the grant.
+ */
+export type TokenEndpointFault = (typeof TOKEN_ENDPOINT_FAULTS)[number];
+
 export interface FaultState {
   /** Applies to every card-server request, before its token is looked at, until set back. */
   cardServer: CardServerFault;
@@ -64,6 +74,10 @@ export interface FaultState {
    * So an answer can arrive after the answers of later requests, as on a slow network.
    */
   holdNext: Record<CardRoute, number>;
+  /** Applies to every token request, of either grant, until set back. */
+  tokenEndpoint: TokenEndpointFault;
+  /** How long every token request waits before it is looked at, in milliseconds. */
+  tokenDelayMs: number;
 }
 
 /** The card server's routes, as the hold of answers names them. */
@@ -89,6 +103,8 @@ export const noFaults = (): FaultState => ({
   echoStatus: 500,
   answerDelayMs: 0,
   holdNext: { list: 0, add: 0, remove: 0 },
+  tokenEndpoint: 'none',
+  tokenDelayMs: 0,
 });
 
 /** One card-server request as a test may check it; the token itself is never kept. */
@@ -124,7 +140,7 @@ const isCount = (value: unknown): value is number =>
 /** The body of PUT /__devstack/faults, checked; a text explains a refusal. */
 export function parseFaultPatch(body: unknown): Partial<FaultState> | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return 'expected a JSON object with some of cardServer, refuseNextRefresh, unauthorizedNext, forbiddenNext, nextTokenAnswer, echoStatus, answerDelayMs, holdNext';
+    return 'expected a JSON object with some of cardServer, refuseNextRefresh, unauthorizedNext, forbiddenNext, nextTokenAnswer, echoStatus, answerDelayMs, holdNext, tokenEndpoint, tokenDelayMs';
   }
   const patch: Partial<FaultState> = {};
   for (const [key, value] of Object.entries(body)) {
@@ -149,11 +165,16 @@ export function parseFaultPatch(body: unknown): Partial<FaultState> | string {
         return `echoStatus must be one of ${ECHO_STATUSES.join(', ')}`;
       }
       patch.echoStatus = value as EchoStatus;
-    } else if (key === 'answerDelayMs') {
-      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 60000) {
-        return 'answerDelayMs must be a whole number from 0 to 60000';
+    } else if (key === 'tokenEndpoint') {
+      if (!TOKEN_ENDPOINT_FAULTS.includes(value as TokenEndpointFault)) {
+        return `tokenEndpoint must be one of ${TOKEN_ENDPOINT_FAULTS.join(', ')}`;
       }
-      patch.answerDelayMs = value;
+      patch.tokenEndpoint = value as TokenEndpointFault;
+    } else if (key === 'answerDelayMs' || key === 'tokenDelayMs') {
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 60000) {
+        return `${key} must be a whole number from 0 to 60000`;
+      }
+      patch[key] = value;
     } else if (key === 'holdNext') {
       const holds = parseHolds(value);
       if (typeof holds === 'string') return holds;

@@ -366,6 +366,37 @@ describe('token', () => {
     expect((await getStats()).tokenRequests).toEqual({ authorizationCode: 1, refreshToken: 2 });
   });
 
+  it('fails every token request as told until set back: 503 with JSON, its internal error, a hang', async () => {
+    const { refresh_token } = await signIn('noCards');
+    const grant = { grant_type: 'refresh_token', refresh_token };
+
+    await setFaults({ tokenEndpoint: 'error-json' });
+    for (let i = 0; i < 2; i++) {
+      const down = await requestToken(grant);
+      expect(down.status).toBe(503);
+      expect(await down.json()).toMatchObject({ error: 'server_error' });
+    }
+    await setFaults({ tokenEndpoint: 'internal-error' });
+    expect(await expectRefusal(await requestToken(grant), 'invalid_grant')).toMatch(
+      /^AADB2C90085:/,
+    );
+
+    await setFaults({ tokenEndpoint: 'hang' });
+    const hanging = requestToken(grant).then(
+      () => 'answered',
+      () => 'dropped when the server closes',
+    );
+    const waited = new Promise((resolve) => setTimeout(() => resolve('no answer yet'), 500));
+    expect(await Promise.race([hanging, waited])).toBe('no answer yet');
+
+    // Slow, then back to normal answers.
+    await setFaults({ tokenEndpoint: 'none', tokenDelayMs: 400 });
+    const started = Date.now();
+    expect((await requestToken(grant)).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+    expect((await getStats()).tokenRequests.refreshToken).toBe(5);
+  });
+
   it('counts refused and malformed token answers by their grant type too', async () => {
     await requestToken({ grant_type: 'authorization_code', code: 'nonsense' });
     await requestToken({ grant_type: 'refresh_token', refresh_token: 'x', client_id: 'other' });

@@ -1,4 +1,6 @@
 /** The stand-in identity provider's token endpoint: the code and refresh-token grants. */
+import type { Socket } from 'node:net';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { unixSeconds, type Clock } from './clock';
@@ -15,6 +17,9 @@ export const GRANT_EXPIRED =
   'AADB2C90080: The provided grant has expired. Please re-authenticate and try again.';
 const GRANT_REVOKED =
   'AADB2C90129: The provided grant has been revoked. Please reauthenticate and try again.';
+
+const PROVIDER_INTERNAL_ERROR =
+  'AADB2C90085: The service has encountered an internal error. Please reauthenticate and try again.';
 
 /** A grant redeemed at another user flow's token endpoint than the one that issued it. */
 export const otherEndpoint = (actual: string, expected: string) =>
@@ -246,6 +251,12 @@ export function registerTokenEndpoint(
     });
   }
 
+  // Connections held open by the hang fault; a closing server lets them go.
+  const hanging = new Set<Socket>();
+  app.addHook('preClose', async () => {
+    for (const socket of hanging) socket.destroy();
+  });
+
   const sendRefusal = (reply: FastifyReply, status: number, error: string, description: string) =>
     reply
       .code(status)
@@ -267,6 +278,26 @@ export function registerTokenEndpoint(
         ctx.test.stats.tokenRequests.authorizationCode += 1;
       } else if (ctx.test && form?.grant_type === 'refresh_token') {
         ctx.test.stats.tokenRequests.refreshToken += 1;
+      }
+      const faults = ctx.test?.faults;
+      if (faults && faults.tokenDelayMs > 0) {
+        await new Promise((resolve) => setTimeout(resolve, faults.tokenDelayMs));
+      }
+      if (faults?.tokenEndpoint === 'hang') {
+        reply.hijack();
+        const socket = request.raw.socket;
+        hanging.add(socket);
+        socket.once('close', () => hanging.delete(socket));
+        return reply;
+      }
+      if (faults?.tokenEndpoint === 'error-json') {
+        return reply.code(503).send({
+          error: 'server_error',
+          error_description: traced('The service is temporarily unavailable.', clock),
+        });
+      }
+      if (faults?.tokenEndpoint === 'internal-error') {
+        return sendRefusal(reply, 400, 'invalid_grant', PROVIDER_INTERNAL_ERROR);
       }
       try {
         const { policy } = request.params;

@@ -30,18 +30,17 @@ describe('the tokens', () => {
     await app.expectCardShown(page, cards[1], 1, cards.length);
 
     await journey.advanceTime(ACCESS_TOKEN_SECONDS * 2);
-    // The card server turns the expired token away once; the browser reports that answer.
-    journey.errors.allow({ text: /status of 401/, url: /\/api\/citizen$/ });
     await journey.devstack.resetStats();
     await app.watchScreensNow(page, NOTICEABLE);
-    // The return to the app reloads the cards with a token that has expired meanwhile.
+    // The return to the app reloads the cards; the token has expired meanwhile.
     await journey.backgroundAndReturn();
     await page.waitForResponse(
       (response) => response.url().endsWith('/api/citizen') && response.status() === 200,
     );
     await app.expectCardShown(page, cards[1], 1, cards.length);
     expect(await refreshes(journey)).toBe(1);
-    expect(await app.citizenStatuses(journey)).toEqual([401, 200]);
+    // The token the device knows has expired is renewed first: it never goes out.
+    expect(await app.citizenStatuses(journey)).toEqual([200]);
     expect(await app.screensSeen(page)).toEqual([]);
     await journey.shot('cards after the refresh');
 

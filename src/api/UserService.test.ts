@@ -14,7 +14,8 @@ import {
 } from '../../test/devstack';
 import { adService } from '../auth/ADService';
 import { DeviceConfig } from '../auth/AppConfig';
-import { ChunkedStore } from '../storage/ChunkedStore';
+import { session } from '../auth/session';
+import { ChunkedStore, TOKEN_KEYS } from '../storage/ChunkedStore';
 import { storeSignIn } from '../../test/storedSignIn';
 import { apiClient } from './apiClient';
 import { UserService } from './UserService';
@@ -33,6 +34,8 @@ beforeEach(async () => {
   await storeSignIn(tokens);
   // As after a start: the first refresh asked for really goes to the identity provider.
   adService.tokenResult = {};
+  session.reset();
+  session.signedIn(null, true);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -77,30 +80,20 @@ describe('headers and paths', () => {
     ]);
   });
 
-  it.each([
-    [
-      'only a refresh token stored: the retry carries the refreshed token',
-      ['accessToken'],
-      { isValid: true },
-      [
-        { authorization: 'none', acceptLanguage: null, status: 401 },
-        { authorization: 'bearer', acceptLanguage: 'fr-CA', status: 200 },
-      ],
-    ],
-    [
-      'nothing stored: no result after the one retry',
-      ['accessToken', 'refreshToken'],
-      undefined,
-      [
-        { authorization: 'none', acceptLanguage: null, status: 401 },
-        { authorization: 'none', acceptLanguage: null, status: 401 },
-      ],
-    ],
-  ])('without an access token neither header goes out; %s', async (_, deleted, data, notes) => {
-    await Promise.all(deleted.map((key) => ChunkedStore.deleteItemAsync({ key })));
+  it('without an access token, renews one first: no request goes out without it', async () => {
+    await ChunkedStore.deleteItemAsync({ key: 'accessToken' });
     const response = await UserService.addCitizenFR(citizenRequestFor('taylor'));
-    expect(response?.data).toEqual(data);
-    expect((await getStats()).cardRequests).toMatchObject(notes);
+    expect(response?.data).toEqual({ isValid: true });
+    expect((await getStats()).cardRequests).toMatchObject([
+      { authorization: 'bearer', acceptLanguage: 'fr-CA', status: 200 },
+    ]);
+    expect(await refreshes()).toBe(1);
+  });
+
+  it('with nothing stored, sends nothing and completes with no result', async () => {
+    await Promise.all(TOKEN_KEYS.map((key) => ChunkedStore.deleteItemAsync({ key })));
+    await expect(UserService.addCitizenFR(citizenRequestFor('taylor'))).resolves.toBeUndefined();
+    expect((await getStats()).cardRequests).toEqual([]);
   });
 
   it('removes by the identifier appended to citizen/remove/ under the base URL', async () => {
@@ -135,13 +128,69 @@ describe('refresh and retry', () => {
     );
   });
 
-  it('retries even when the refresh is refused; the old token may still do', async () => {
+  it('a refused refresh ends the session: no retry, and nothing goes out again', async () => {
     await setFaults({ unauthorizedNext: 1, refuseNextRefresh: true });
-    expect((await UserService.getCitizen())?.status).toBe(200);
+    await expect(UserService.getCitizen()).resolves.toBeUndefined();
+    expect(await statuses()).toEqual([401]);
     expect(await refreshes()).toBe(1);
-    await expect(ChunkedStore.getItemAsync({ key: 'accessToken' })).resolves.toBe(
-      tokens.access_token,
-    );
+    expect(session.getSnapshot()).toMatchObject({ status: 'signed-out', ended: 'refused' });
+    await expect(ChunkedStore.getItemAsync({ key: 'refreshToken' })).resolves.toBe('');
+
+    await expect(UserService.getCitizen()).resolves.toBeUndefined();
+    expect(await statuses()).toEqual([401]);
+  });
+
+  it('a refresh without an answer: no retry, and the refused token is not sent again', async () => {
+    await setFaults({ unauthorizedNext: 1, tokenEndpoint: 'error-json' });
+    await expect(UserService.getCitizen()).resolves.toBeUndefined();
+    // The next call renews first, still without an answer, and sends nothing.
+    await expect(UserService.getCitizen()).resolves.toBeUndefined();
+    expect(await statuses()).toEqual([401]);
+    expect(await refreshes()).toBe(2);
+    expect(session.getSnapshot().status).toBe('signed-in');
+
+    // Once the provider answers, the renewed token goes out.
+    await setFaults({ tokenEndpoint: 'none' });
+    expect((await UserService.getCitizen())?.data).toHaveLength(3);
+    expect(await statuses()).toEqual([401, 200]);
+    expect(await refreshes()).toBe(3);
+  });
+
+  it('renews a token known to have expired before the request, instead of after a 401', async () => {
+    await adService.isAuthenticAsync();
+    adService.tokenResult.expiresOn = 1;
+    expect((await UserService.getCitizen())?.data).toHaveLength(3);
+    expect(await statuses()).toEqual([200]);
+    expect(await refreshes()).toBe(1);
+  });
+
+  it('parallel 401s share one refresh, and each retries with the renewed token', async () => {
+    await setFaults({ unauthorizedNext: 3, tokenDelayMs: 300 });
+    const answers = await Promise.all([
+      UserService.getCitizen(),
+      UserService.getCitizen(),
+      UserService.removeCitizen('abc'),
+    ]);
+    expect(answers.map((answer) => answer?.status)).toEqual([200, 200, 200]);
+    expect(await refreshes()).toBe(1);
+    expect(await statuses()).toEqual([401, 401, 401, 200, 200, 200]);
+  });
+
+  it('a refresh whose writes fail: its tokens serve the retry and later calls from memory', async () => {
+    await setFaults({ unauthorizedNext: 1 });
+    secureStoreFake.failNext('setItemAsync', 'refreshToken_0', new Error('keychain full'));
+    expect((await UserService.getCitizen())?.status).toBe(200);
+    expect((await UserService.getCitizen())?.status).toBe(200);
+    const notes = (await getStats()).cardRequests;
+    expect(notes.map((note) => [note.authorization, note.status])).toEqual([
+      ['bearer', 401],
+      ['bearer', 200],
+      ['bearer', 200],
+    ]);
+    expect(await refreshes()).toBe(1);
+    // None of the record is left in the store: the next start shows the sign-in page.
+    const record = await Promise.all(TOKEN_KEYS.map((key) => ChunkedStore.getItemAsync({ key })));
+    expect(record).toEqual(['', '', '', '', '']);
   });
 
   it.each<[string, Partial<FaultState>, number[]]>([
@@ -174,7 +223,7 @@ describe('refresh and retry', () => {
     expect(await refreshes()).toBe(1);
   });
 
-  it('sends the retry without the headers of a token deleted in between', async () => {
+  it('sends no retry once a sign-out has deleted the token in between', async () => {
     await setFaults({ unauthorizedNext: 1 });
     // The user signs out while the refresh runs.
     jest.spyOn(adService, 'getAccessTokenAsync').mockImplementationOnce(async () => {
@@ -184,15 +233,15 @@ describe('refresh and retry', () => {
     await expect(UserService.addCitizenFR(citizenRequestFor('taylor'))).resolves.toBeUndefined();
     expect((await getStats()).cardRequests).toMatchObject([
       { authorization: 'bearer', acceptLanguage: 'fr-CA', status: 401 },
-      { authorization: 'none', acceptLanguage: null, status: 401 },
     ]);
   });
 
   it('fails the call when the refresh itself fails', async () => {
     await setFaults({ unauthorizedNext: 1 });
     const failure = new Error('keychain locked');
-    secureStoreFake.failNext('getItemAsync', 'refreshToken', failure);
-    await expect(UserService.getCitizen()).rejects.toBe(failure);
+    jest.spyOn(adService, '_sharedRefreshAsync').mockRejectedValueOnce(failure);
+    const request = UserService.getCitizen();
+    await expect(request).rejects.toBe(failure);
   });
 });
 

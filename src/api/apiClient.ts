@@ -32,10 +32,28 @@ export class CardServerFailure extends Error {
 /** A request with its retry mark, set before the one retry after a 401 or 403. */
 type RetryableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
 
+/** The access token a request went out with, read back from its header. */
+function tokenOf(config: RetryableConfig): string | undefined {
+  const header = config.headers.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ')
+    ? header.slice('Bearer '.length)
+    : undefined;
+}
+
+/** A request the request step held back: there was no token it could go out with. */
+class NotSentError extends Error {
+  constructor() {
+    super('No usable access token: the request was not sent');
+    this.name = 'NotSentError';
+  }
+}
+
 /**
- * A card server client: adds the stored access token to every request, refreshes and retries
- * once after a 401 or 403, and completes every other failure with no result (undefined).
- * `acceptLanguage` goes out only together with a token.
+ * A card server client: adds the access token to every request, refreshes and retries once
+ * after a 401 or 403, and completes every other failure with no result (undefined). A request
+ * never goes out without a token, nor with one known to have expired or been refused: such a
+ * token is renewed first, and when that is refused (the session has ended) or gets no answer,
+ * the call completes with no result without a request. `acceptLanguage` goes out with the token.
  */
 function createApiClient(baseURL: string, acceptLanguage?: string): AxiosInstance {
   // Every path is joined to the base URL (with one slash between), so an absolute address can
@@ -45,28 +63,30 @@ function createApiClient(baseURL: string, acceptLanguage?: string): AxiosInstanc
   client.interceptors.request.use(async (config) => {
     // Past the limit the request ends without an answer, as it does without a connection.
     config.timeout = DeviceConfig.requestTimeoutMs;
-    const token = await adService.storedAccessTokenAsync();
-    if (token !== '') {
-      config.headers.set('Authorization', `Bearer ${token}`);
-      if (acceptLanguage) config.headers.set('Accept-Language', acceptLanguage);
-    } else {
-      // A retry starts from the first attempt's headers; a token deleted in between must not go.
-      config.headers.delete('Authorization');
-      if (acceptLanguage) config.headers.delete('Accept-Language');
-    }
+    const token = await adService.accessTokenForRequestAsync();
+    if (token === null) throw new NotSentError();
+    config.headers.set('Authorization', `Bearer ${token}`);
+    if (acceptLanguage) config.headers.set('Accept-Language', acceptLanguage);
     return config;
   });
 
   client.interceptors.response.use(undefined, async (error: unknown) => {
+    if (error instanceof NotSentError) {
+      log('A card server request was not sent: no usable access token');
+      return undefined;
+    }
     const config = isAxiosError(error) ? (error.config as RetryableConfig) : undefined;
     const status = isAxiosError(error) ? error.response?.status : undefined;
-    if (config && (status === 401 || status === 403) && !config._retry) {
-      config._retry = true;
-      // The server refused the token, so it is refreshed whatever the device's clock says of
-      // its expiry. The result is not examined: the retry goes out whether or not the refresh
-      // worked. A refresh that throws is the one failure that reaches the caller.
-      await adService.getAccessTokenAsync({ forceRefresh: true });
-      return client(config);
+    if (config && (status === 401 || status === 403)) {
+      // The server refused the token: it never goes out again, whatever the device's clock says
+      // of its expiry.
+      adService.accessTokenRefused(tokenOf(config));
+      if (!config._retry) {
+        config._retry = true;
+        // A refresh that throws is the one failure that reaches the caller. A refused one has
+        // ended the session; one without an answer leaves the cards to the device's copy.
+        if ((await adService.getAccessTokenAsync()).isValid) return client(config);
+      }
     }
     log('A card server request ended without a result', error);
     if (config?.tellFailure) throw new CardServerFailure(status);

@@ -10,8 +10,9 @@ import { log } from '../utils/log';
  * Settles the stored sign-in at start, before either area is drawn.
  *
  * Online, the stored token record is read once: a whole record with a valid access token is a
- * sign-in as it stands, an expired one is refreshed (within the request time limit), and anything
- * else leaves the user signed out. Offline, a stored access token counts as a sign-in whatever
+ * sign-in as it stands, an expired one is refreshed (within the request time limit). A refresh
+ * that gets no answer keeps the sign-in, one that is refused ends it, and anything else leaves
+ * the user signed out. Offline, a stored access token counts as a sign-in whatever
  * its expiry, and nothing else is read: the cards then come from the device.
  */
 export async function restoreSignInAsync(): Promise<void> {
@@ -24,9 +25,13 @@ export async function restoreSignInAsync(): Promise<void> {
   try {
     if (online) {
       const valid = await adService.isAuthenticAsync();
-      const restored =
-        valid || (adService.hasTokenRecord() && (await adService.getAccessTokenAsync()).isValid);
+      const refresh =
+        valid || !adService.hasTokenRecord() ? undefined : await adService.getAccessTokenAsync();
+      // No answer is not a refusal: the person stays signed in, with the cards from the device.
+      if (refresh?.failure === 'no-answer') adService.deferRefreshOnce();
+      const restored = valid || refresh?.isValid === true || refresh?.failure === 'no-answer';
       if (restored) session.signedIn((await adService.storedAccountAsync()) ?? null, true);
+      // A refusal has ended the session already, and said so.
       else session.signedOut(true);
       return;
     }

@@ -2,10 +2,11 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { clockFake, netInfoFake, secureStoreFake } from '../../test/fakes';
+import { appStateFake, clockFake, netInfoFake, secureStoreFake } from '../../test/fakes';
 import {
   devstackInfo,
   getStats,
+  resetFaults,
   resetStats,
   revokeRefreshTokens,
   setFaults,
@@ -15,6 +16,7 @@ import {
 import { renderApp } from '../../test/renderNavigator';
 import { adService } from '../auth/ADService';
 import { session } from '../auth/session';
+import { en } from '../localization/en';
 import { rootNavigation } from './RootGate';
 
 // The root switches between the two areas as the session changes; neither holds the other.
@@ -116,4 +118,33 @@ it('after a sign-in whose token writes failed half-way, starts on the sign-in pa
   await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
   expect(screen.queryByTestId('home-area')).toBeNull();
   expect((await getStats()).cardRequests).toEqual([]);
+});
+
+it('ends the session on a refusal mid-session: the sign-in page says so, the cards stay kept for her', async () => {
+  await resetFaults();
+  renderApp();
+  await screen.findByTestId('login-screen');
+  expect(screen.queryByText(en.sessionEnded)).toBeNull();
+  await signInAs('withCards');
+  await screen.findByText('AVERY M.');
+
+  // Her sign-in ends at the provider while the app is in use; the next load finds it refused.
+  await revokeRefreshTokens('withCards');
+  clockFake.setSeconds(Number(adService.tokenResult.expiresOn) + 1);
+  await resetStats();
+  act(() => appStateFake.change('background'));
+  act(() => appStateFake.change('active'));
+  expect(await screen.findByText(en.sessionEnded)).toBeTruthy();
+  expect(session.getSnapshot()).toMatchObject({ status: 'signed-out', ended: 'refused' });
+  const { cardRequests, tokenRequests } = await getStats();
+  expect(cardRequests).toEqual([]);
+  expect(tokenRequests.refreshToken).toBe(1);
+  expect(secureStoreFake.keys()).toContain('certificates');
+  expect(secureStoreFake.keys()).not.toContain('refreshToken');
+
+  // Her next sign-in finds her cards kept, and the message is gone.
+  await setFaults({ cardServer: 'error' });
+  await signInAs('withCards');
+  expect(await screen.findByText('AVERY M.')).toBeTruthy();
+  expect(screen.queryByText(en.sessionEnded)).toBeNull();
 });

@@ -11,7 +11,9 @@ import {
 import * as http from '../device/http';
 import { ChunkedStore, StoreKeys, TOKEN_KEYS } from '../storage/ChunkedStore';
 import { ADService } from './ADService';
+import { DeviceConfig } from './AppConfig';
 import { RequestType } from './RequestType';
+import { session } from './session';
 
 const stored = (key: string) => ChunkedStore.getItemAsync({ key });
 
@@ -34,6 +36,7 @@ async function signedIn(account: SeedAccountKey = 'withCards') {
 beforeEach(() => {
   secureStoreFake.reset();
   clockFake.reset();
+  session.reset();
 });
 
 describe('ADService against the identity provider', () => {
@@ -106,36 +109,72 @@ describe('ADService against the identity provider', () => {
     expect((await getStats()).tokenRequests.refreshToken).toBe(before + 1);
   });
 
-  it("answers the provider's refusal of a revoked refresh token and keeps the stored tokens", async () => {
-    const { service } = await signedIn('noCards');
-    clockFake.setSeconds(Number(await stored(StoreKeys.expiresOn)) + 1);
-    expect(await revokeRefreshTokens('noCards')).toBeGreaterThan(0);
-    const refreshToken = await stored(StoreKeys.refreshToken);
-
-    const result = await service.getAccessTokenAsync();
-    expect(result.isValid).toBe(false);
-    expect(result.data).toEqual(expect.stringMatching(/\S/));
-    expect(await stored(StoreKeys.refreshToken)).toBe(refreshToken);
-  });
-
-  it.each(['not-json', 'missing-field', 'array', 'error-page'] as const)(
-    'fails with a message on a token answer that is %s, replacing nothing',
-    async (fault) => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['revoked', () => revokeRefreshTokens('withCards')],
+    ['refused once', () => setFaults({ refuseNextRefresh: true })],
+  ])(
+    'ends the session when the provider refuses the refresh token (%s): the tokens go, the cache stays',
+    async (_, refuse) => {
       const { service } = await signedIn();
-      const keys = [StoreKeys.accessToken, StoreKeys.refreshToken, StoreKeys.expiresOn];
-      const before = await Promise.all(keys.map(stored));
-      clockFake.setSeconds(Number(before[2]));
+      await ChunkedStore.setItemAsync({ key: StoreKeys.certificates, value: '[]' });
+      clockFake.setSeconds(Number(await stored(StoreKeys.expiresOn)) + 1);
+      await refuse();
+      const generation = session.generation;
 
-      await setFaults({ nextTokenAnswer: fault });
       const result = await service.getAccessTokenAsync();
-      expect(result.isValid).toBe(false);
-      expect(result.data).toEqual(expect.stringMatching(/\S/));
-      expect(await Promise.all(keys.map(stored))).toEqual(before);
-
-      // What it held still works: the next refresh goes through.
-      await expect(service.getAccessTokenAsync()).resolves.toMatchObject({ isValid: true });
+      expect(result).toMatchObject({ isValid: false, failure: 'refused' });
+      expect(result.data).toMatch(/^AADB2C90(129|080)/);
+      expect(session.getSnapshot()).toMatchObject({ status: 'signed-out', ended: 'refused' });
+      expect(session.generation).toBeGreaterThan(generation);
+      expect(service.tokenResult).toEqual({});
+      expect(await Promise.all(TOKEN_KEYS.map(stored))).toEqual(['', '', '', '', '']);
+      // Kept for this account's next sign-in; another account's sign-in deletes it.
+      expect(await stored(StoreKeys.certificates)).toBe('[]');
     },
   );
+
+  describe('a refresh that gets no answer', () => {
+    beforeEach(() => {
+      jest.replaceProperty(DeviceConfig, 'requestTimeoutMs', 400);
+    });
+
+    it.each<[string, Parameters<typeof setFaults>[0]]>([
+      ['a hang past the time limit', { tokenEndpoint: 'hang' }],
+      ['a 503 with an OAuth error in JSON', { tokenEndpoint: 'error-json' }],
+      ["the provider's internal error under invalid_grant", { tokenEndpoint: 'internal-error' }],
+      ['a 200 that is not JSON', { nextTokenAnswer: 'not-json' }],
+      ['a 200 without an access token', { nextTokenAnswer: 'missing-field' }],
+      ['a 200 with an array', { nextTokenAnswer: 'array' }],
+      ['a 502 page', { nextTokenAnswer: 'error-page' }],
+    ])('%s: the session and the stored tokens stay as they were', async (_, fault) => {
+      const { service } = await signedIn();
+      const before = await Promise.all(TOKEN_KEYS.map(stored));
+      clockFake.setSeconds(Number(before[4]));
+      const status = session.getSnapshot();
+
+      await setFaults(fault);
+      const result = await service.getAccessTokenAsync();
+      expect(result).toMatchObject({ isValid: false, failure: 'no-answer' });
+      expect(result.data).toMatch(/\S/);
+      expect(session.getSnapshot()).toBe(status);
+      expect(await Promise.all(TOKEN_KEYS.map(stored))).toEqual(before);
+
+      // What it held still works: the next refresh goes through.
+      await setFaults({ tokenEndpoint: 'none' });
+      await expect(service.getAccessTokenAsync()).resolves.toMatchObject({ isValid: true });
+    });
+  });
+
+  it('shares one refresh among the callers that overlap it', async () => {
+    const { service } = await signedIn();
+    clockFake.setSeconds(Number(service.tokenResult.expiresOn));
+    await setFaults({ tokenDelayMs: 200 });
+    const before = (await getStats()).tokenRequests.refreshToken;
+    const results = await Promise.all([1, 2, 3].map(() => service.getAccessTokenAsync()));
+    expect(new Set(results.map((result) => result.data)).size).toBe(1);
+    expect(results[0].isValid).toBe(true);
+    expect((await getStats()).tokenRequests.refreshToken).toBe(before + 1);
+  });
 
   it('writes nothing back when the refresh answers after a sign-out', async () => {
     const { service } = await signedIn();
@@ -162,18 +201,20 @@ describe('ADService against the identity provider', () => {
     expect(service.tokenResult).toEqual({});
   });
 
-  it('takes the whole record away when one of its writes fails: no half record is left', async () => {
+  it('keeps no half record when a refresh cannot store its tokens, and serves them from memory', async () => {
     const { service } = await signedIn();
-    clockFake.setSeconds(Number(service.tokenResult.expiresOn));
+    // Expired in memory, on the real clock, so that the new tokens are valid on it.
+    service.tokenResult.expiresOn = 1;
     secureStoreFake.failNext('setItemAsync', 'accessToken_0', new Error('keychain locked'));
 
-    await expect(service.getAccessTokenAsync()).resolves.toEqual({
-      isValid: false,
-      data: 'keychain locked',
-    });
-    expect(service.tokenResult).toEqual({});
+    const result = await service.getAccessTokenAsync();
+    expect(result).toEqual({ isValid: true, data: `Bearer ${service.tokenResult.accessToken}` });
+    expect(service.tokenResult.expiresOn! * 1000).toBeGreaterThan(Date.now());
+    await expect(service.accessTokenForRequestAsync()).resolves.toBe(
+      service.tokenResult.accessToken,
+    );
+    // The store holds none of the record; a later start finds no sign-in.
     expect(await Promise.all(TOKEN_KEYS.map(stored))).toEqual(['', '', '', '', '']);
-    // A later start finds no sign-in, rather than a record that no request can use.
     await expect(initialised().isAuthenticAsync()).resolves.toBe(false);
   });
 

@@ -8,6 +8,7 @@ import { createPkcePair, type PkcePair } from './pkce';
 import { RequestType, type LoginFlowResult } from './RequestType';
 import { ServiceResult } from './ServiceResult';
 import { session } from './session';
+import { readTokenAnswer } from './tokenAnswer';
 import { subjectOf, userFlowOf } from './tokenClaims';
 import type { IdentitySettings, TokenRecord } from './types';
 
@@ -39,33 +40,14 @@ export function encodedScope(): string {
  */
 const KEPT_PKCE_PAIRS = 8;
 
-const TOKEN_FIELDS = ['token_type', 'access_token', 'id_token', 'refresh_token'] as const;
-
-/** Checks a token response where it enters the app. */
-function parseTokenResponse(body: unknown): Required<TokenRecord> {
-  if (typeof body !== 'object' || body === null) {
-    throw new Error('The token response is not a JSON object');
+/** A body read as JSON; undefined for one that is not JSON. */
+async function jsonOrNothing(response: Response): Promise<unknown> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
   }
-  const fields = body as Record<string, unknown>;
-  for (const name of TOKEN_FIELDS) {
-    if (typeof fields[name] !== 'string' || fields[name] === '') {
-      throw new Error(`The token response has no ${name}`);
-    }
-  }
-  const expiresOn =
-    typeof fields.expires_on === 'string' && /^\d+$/.test(fields.expires_on)
-      ? Number(fields.expires_on)
-      : fields.expires_on;
-  if (typeof expiresOn !== 'number' || !Number.isFinite(expiresOn)) {
-    throw new Error('The token response has no expires_on');
-  }
-  return {
-    tokenType: fields.token_type as string,
-    accessToken: fields.access_token as string,
-    idToken: fields.id_token as string,
-    refreshToken: fields.refresh_token as string,
-    expiresOn,
-  };
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -82,6 +64,12 @@ export class ADService {
   tokenResult: TokenRecord = {};
   private pkce: PkcePair = createPkcePair();
   private earlierPkce: PkcePair[] = [];
+  /** The refresh on its way, which every caller of the same session shares. */
+  private refreshing: { generation: number; done: Promise<ServiceResult> } | null = null;
+  /** Access tokens the card server turned away: none goes out again. */
+  private readonly refusedAccessTokens = new Set<string>();
+  /** Set when the start's refresh got no answer: the first request after it does not wait again. */
+  private refreshDeferred = false;
 
   init(settings: IdentitySettings): void {
     this.tenant = settings.tenant;
@@ -143,24 +131,24 @@ export class ADService {
         ? `&grant_type=refresh_token&refresh_token=${value}`
         : `&grant_type=authorization_code&code=${value}` +
           `&code_verifier=${this._verifierFor(authorizeAddress)}`;
-      const response = await httpRequest(
-        this._getStaticURI(policy, 'token'),
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body,
-        },
-        async (answer) => ({ ok: answer.ok, body: (await answer.json()) as unknown }),
-      );
-      if (!response.ok) {
-        const refusal = response.body;
-        const description =
-          typeof refusal === 'object' && refusal !== null && 'error_description' in refusal
-            ? String(refusal.error_description ?? '')
-            : '';
-        return ServiceResult(false, description);
+      let answer: { status: number; body: unknown };
+      try {
+        answer = await httpRequest(
+          this._getStaticURI(policy, 'token'),
+          {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+            body,
+          },
+          async (response) => ({ status: response.status, body: await jsonOrNothing(response) }),
+        );
+      } catch (error) {
+        // No connection, or no answer within the time limit.
+        return ServiceResult(false, messageOf(error), 'no-answer');
       }
-      const record = await this._setTokenDataAsync(response.body, generation, !isRefresh);
+      const read = readTokenAnswer(answer.status, answer.body);
+      if (read.kind !== 'tokens') return ServiceResult(false, read.message, read.kind);
+      const record = await this._setTokenDataAsync(read.record, generation, !isRefresh);
       // A code exchange begins a session; a refresh goes on with the one there is.
       if (!isRefresh) session.signedIn(subjectOf(record.idToken) ?? null, true);
       return ServiceResult(true);
@@ -170,27 +158,115 @@ export class ADService {
   }
 
   /**
-   * The authorization header value, refreshing first when the record in memory has expired, or
-   * whenever `forceRefresh` says so: a server that refused the token knows better than the
-   * device's clock.
+   * The authorization header value, refreshing first when the access token in memory has
+   * expired or the card server has refused it: a server that refused the token knows better
+   * than the device's clock. Calls that overlap share one refresh, so that one cannot be refused
+   * while another succeeds. A refusal ends the session (`failure` "refused"); no answer leaves it
+   * as it is (`failure` "no-answer").
    */
-  async getAccessTokenAsync({ forceRefresh = false } = {}): Promise<ServiceResult> {
+  async getAccessTokenAsync(): Promise<ServiceResult> {
+    if (!this._isUsable()) {
+      const refreshed = await this._sharedRefreshAsync();
+      if (!refreshed.isValid) return refreshed;
+    }
+    return ServiceResult(true, `${this.tokenResult.tokenType} ${this.tokenResult.accessToken}`);
+  }
+
+  /** The card server turned this access token away: it is renewed before anything goes out. */
+  accessTokenRefused(token: string | undefined): void {
+    if (token !== undefined) this.refusedAccessTokens.add(token);
+  }
+
+  /**
+   * The access token a card-server request goes out with, or null when it must not go out: no
+   * request carries a token known to have expired or to have been refused, nor goes without one.
+   * Such a token is renewed first; when the renewal is refused (the session has then ended) or
+   * gets no answer, there is no token to send.
+   */
+  async accessTokenForRequestAsync(): Promise<string | null> {
     const generation = session.generation;
-    const due = forceRefresh || !this._isTokenValid(this.tokenResult);
+    if (!this.hasTokenRecord()) {
+      // An offline start reads no record: it is read now, for its expiry.
+      const stored = await this._readStoredRecordAsync();
+      if (generation !== session.generation) return null;
+      if (!this.hasTokenRecord()) this.tokenResult = stored.record;
+      // Without a whole record a stored access token goes as it stands.
+      const { accessToken } = stored;
+      if (
+        !this.hasTokenRecord() &&
+        accessToken !== '' &&
+        !this.refusedAccessTokens.has(accessToken)
+      ) {
+        return accessToken;
+      }
+    }
+    if (this.hasTokenRecord()) {
+      if (this._isUsable()) return this.tokenResult.accessToken ?? null;
+      if (this.refreshDeferred) {
+        // The start has just waited for the provider in vain: the cards come from the device,
+        // and the next load tries again.
+        this.refreshDeferred = false;
+        return null;
+      }
+    }
+    const refreshed = await this.getAccessTokenAsync();
+    if (!refreshed.isValid || generation !== session.generation) return null;
+    return this.tokenResult.accessToken ?? null;
+  }
+
+  /** The start's refresh got no answer: the first request does not repeat it. */
+  deferRefreshOnce(): void {
+    this.refreshDeferred = true;
+  }
+
+  /** The refresh under way in this session, or a new one. */
+  _sharedRefreshAsync(): Promise<ServiceResult> {
+    const generation = session.generation;
+    if (this.refreshing?.generation === generation) return this.refreshing.done;
+    const done = this._refreshAsync(generation).finally(() => {
+      if (this.refreshing?.done === done) this.refreshing = null;
+    });
+    this.refreshing = { generation, done };
+    return done;
+  }
+
+  async _refreshAsync(generation: number): Promise<ServiceResult> {
     // A refresh needs the user flow as well as the refresh token: both are read together, from
     // memory when the whole record is there.
-    const policyRead = due ? this._refreshPolicyAsync() : null;
+    const policyRead = this._refreshPolicyAsync();
     const refreshToken =
       this.tokenResult.refreshToken ??
       (await ChunkedStore.getItemAsync({ key: StoreKeys.refreshToken }));
     // The token read may be the one a sign-out has just deleted.
     if (generation !== session.generation) return ServiceResult(false, SIGNED_OUT_MEANWHILE);
-    if (due) {
-      const policy = await (policyRead ?? this._refreshPolicyAsync());
-      const refreshed = await this.fetchAndSetTokenAsync(refreshToken, policy, true);
-      if (!refreshed.isValid) return refreshed;
+    const refreshed = await this.fetchAndSetTokenAsync(refreshToken, await policyRead, true);
+    if (refreshed.isValid) this.refreshDeferred = false;
+    if (refreshed.failure === 'refused' && generation === session.generation) {
+      await this._endRefusedSessionAsync();
     }
-    return ServiceResult(true, `${this.tokenResult.tokenType} ${this.tokenResult.accessToken}`);
+    return refreshed;
+  }
+
+  /**
+   * The provider refused the refresh token: the session ends, and its tokens go. What is kept
+   * of the account stays for that account's next sign-in (another account's deletes it), so
+   * this is not a sign-out. The session says why it ended, for the sign-in screen to tell.
+   */
+  async _endRefusedSessionAsync(): Promise<void> {
+    this.tokenResult = {};
+    this.refusedAccessTokens.clear();
+    this.refreshDeferred = false;
+    session.signOutStarted();
+    try {
+      const deletes = await Promise.allSettled(
+        TOKEN_KEYS.map((key) => ChunkedStore.deleteItemAsync({ key })),
+      );
+      const failed = deletes.find((result) => result.status === 'rejected');
+      if (failed) log('Deleting the refused tokens failed', failed.reason);
+    } finally {
+      session.signOutEnded();
+      session.signedOut(undefined, 'refused');
+    }
   }
 
   /**
@@ -200,18 +276,25 @@ export class ADService {
    */
   async isAuthenticAsync(): Promise<boolean> {
     const generation = session.generation;
+    const { record } = await this._readStoredRecordAsync();
+    // What a sign-out deleted meanwhile must not come back into memory.
+    if (generation !== session.generation) return false;
+    this.tokenResult = record;
+    return this._isTokenValid(this.tokenResult);
+  }
+
+  /** The stored record when whole (else an empty one), and the stored access token alone. */
+  async _readStoredRecordAsync(): Promise<{ record: TokenRecord; accessToken: string }> {
     const [tokenType, accessToken, idToken, refreshToken, expiresOn] = await Promise.all(
       TOKEN_KEYS.map((key) => ChunkedStore.getItemAsync({ key })),
     );
-    // What a sign-out deleted meanwhile must not come back into memory.
-    if (generation !== session.generation) return false;
     const digits = /^\d+/.exec(expiresOn);
     const whole = [tokenType, accessToken, idToken, refreshToken].every((value) => value !== '');
-    this.tokenResult =
+    const record =
       whole && digits
         ? { tokenType, accessToken, idToken, refreshToken, expiresOn: parseInt(digits[0], 10) }
         : {};
-    return this._isTokenValid(this.tokenResult);
+    return { record, accessToken };
   }
 
   /** Whether the memory holds a whole record, valid or expired, that a refresh can renew. */
@@ -227,18 +310,6 @@ export class ADService {
     return (await secureStore.getItemAsync(StoreKeys.accessToken)) !== null;
   }
 
-  /**
-   * The stored access token, or empty text for none. Memory holds a record only once the store
-   * holds it too, and lets it go before a sign-out deletes it: a token in memory is the stored
-   * one, and saves the store a read for every request.
-   */
-  async storedAccessTokenAsync(): Promise<string> {
-    return (
-      this.tokenResult.accessToken ??
-      (await ChunkedStore.getItemAsync({ key: StoreKeys.accessToken }))
-    );
-  }
-
   /** The account whose tokens are stored: the subject of the id token in memory, or stored. */
   async storedAccountAsync(): Promise<string | undefined> {
     const idToken =
@@ -252,6 +323,8 @@ export class ADService {
    */
   async logoutAsync(): Promise<void> {
     this.tokenResult = {};
+    this.refusedAccessTokens.clear();
+    this.refreshDeferred = false;
     session.signOutStarted();
     try {
       await Promise.all(
@@ -259,7 +332,7 @@ export class ADService {
       );
     } finally {
       session.signOutEnded();
-      session.signedOut();
+      session.signedOut(undefined, 'signed-out');
     }
   }
 
@@ -308,20 +381,21 @@ export class ADService {
   }
 
   /**
-   * Stores the five tokens of an answer and only then holds them in memory, so that memory never
-   * has tokens the store lacks. A sign-out before or during the writes leaves both without them:
-   * the writes are queued ahead of its deletes. A write that fails takes the whole record with
-   * it, so no half record is left for a later start to take as a sign-in.
+   * Stores the five tokens of an answer and holds them in memory. A sign-out before or during
+   * the writes leaves both without them: the writes are queued ahead of its deletes. A write that
+   * fails takes the whole stored record with it, so no half record is left for a later start to
+   * take as a sign-in: the store holds the whole record or none of it. A sign-in then fails; a
+   * refresh goes on with the new tokens from memory for the rest of this run, so that no request
+   * goes without a token, and the next start finds no sign-in.
    *
    * A sign-in (`newSession`) first forgets what is kept of another account, before any of the new
    * account's tokens are written: a cache left on the device always belongs to the stored tokens.
    */
   async _setTokenDataAsync(
-    answer: unknown,
+    record: Required<TokenRecord>,
     generation = session.generation,
     newSession = false,
   ): Promise<Required<TokenRecord>> {
-    const record = parseTokenResponse(answer);
     if (generation !== session.generation) throw new Error(SIGNED_OUT_MEANWHILE);
     if (newSession) await this._forgetOtherAccountAsync(subjectOf(record.idToken));
     const values: Record<(typeof TOKEN_KEYS)[number], string> = {
@@ -336,9 +410,10 @@ export class ADService {
     );
     const failed = writes.find((write) => write.status === 'rejected');
     if (failed) {
-      this.tokenResult = {};
+      if (newSession) this.tokenResult = {};
       await Promise.allSettled(TOKEN_KEYS.map((key) => ChunkedStore.deleteItemAsync({ key })));
-      throw failed.reason;
+      if (newSession) throw failed.reason;
+      log('Storing the refreshed tokens failed; they serve this run from memory', failed.reason);
     }
     if (generation !== session.generation) throw new Error(SIGNED_OUT_MEANWHILE);
     this.tokenResult = record;
@@ -350,6 +425,14 @@ export class ADService {
     const owner = await ChunkedStore.getItemAsync({ key: StoreKeys.certificatesAccount });
     if (account !== undefined && owner === account) return;
     await Promise.all(ACCOUNT_DATA_KEYS.map((key) => ChunkedStore.deleteItemAsync({ key })));
+  }
+
+  /** Whether the access token in memory may go out: not expired, and not refused by the server. */
+  _isUsable(): boolean {
+    return (
+      this._isTokenValid(this.tokenResult) &&
+      !this.refusedAccessTokens.has(this.tokenResult.accessToken ?? '')
+    );
   }
 
   _isTokenValid(record: TokenRecord | undefined): boolean {

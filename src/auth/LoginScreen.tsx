@@ -9,6 +9,7 @@ import { log } from '../utils/log';
 import { scopeText } from './ADService';
 import { AppConfig, IdentityProviderConfig } from './AppConfig';
 import { LoginWebView } from './LoginWebView';
+import { useSession } from './session';
 
 const PAGE_COLOUR = '#EAF0F0';
 
@@ -23,8 +24,10 @@ function renderLoading() {
 /** The sign-in screen: the provider's pages in a web view, and the way on after a failure. */
 export function LoginScreen() {
   const { t } = useLocalization();
-  const { bottom } = useSafeAreaInsets();
+  const { top, bottom } = useSafeAreaInsets();
   const { iOSAppIsActive } = useAppActivity();
+  // The provider refused the sign-in kept on the device: the person is told why they are here.
+  const refused = useSession().ended === 'refused';
   const [showBand, setShowBand] = useState(false);
   const [failed, setFailed] = useState(false);
   // Each attempt gets a web view of its own, started afresh on the sign-in address.
@@ -46,6 +49,19 @@ export function LoginScreen() {
   const covered = failed || !iOSAppIsActive;
   return (
     <View style={styles.page} testID="login-screen">
+      {refused && (
+        <View
+          // Clear of the status bar, which the page below keeps its own margin for.
+          style={[styles.ended, { paddingTop: top + 12 }]}
+          aria-hidden={covered}
+          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+          testID="login-session-ended"
+        >
+          <Text style={styles.endedText} role="alert">
+            {t('sessionEnded')}
+          </Text>
+        </View>
+      )}
       <View
         style={styles.fill}
         aria-hidden={covered}
@@ -102,6 +118,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   band: { backgroundColor: Colors.secondary },
+  ended: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#FFF' },
+  endedText: { fontFamily: 'NunitoSans', fontSize: 16, lineHeight: 22, color: '#000' },
   cover: {
     position: 'absolute',
     top: 0,

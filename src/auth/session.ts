@@ -3,6 +3,12 @@ import { useSyncExternalStore } from 'react';
 /** Where the signed-in session stands: being restored at start, signed in, or signed out. */
 export type SessionStatus = 'restoring' | 'signed-in' | 'signed-out';
 
+/**
+ * Why the last session ended: the person signed out, or the provider refused its refresh token
+ * (the sign-in has ended and the person must sign in again).
+ */
+export type SessionEnd = 'signed-out' | 'refused';
+
 export interface SessionState {
   status: SessionStatus;
   /**
@@ -19,6 +25,8 @@ export interface SessionState {
   generation: number;
   /** Changes with every session that begins, so what belongs to one session is not shown in the next. */
   sessionId: number;
+  /** Why the last session ended, while signed out; null when none has ended since the start. */
+  ended: SessionEnd | null;
 }
 
 type Listener = () => void;
@@ -29,6 +37,7 @@ const initialState: SessionState = {
   online: undefined,
   generation: 0,
   sessionId: 0,
+  ended: null,
 };
 
 /**
@@ -62,6 +71,7 @@ export class SessionStore {
       account: account ?? (sameSession ? state.account : null),
       online: online ?? state.online,
       sessionId: sameSession ? state.sessionId : state.sessionId + 1,
+      ended: null,
     });
   }
 
@@ -70,9 +80,17 @@ export class SessionStore {
     if (this.state.status === 'signed-in' && this.state.account === null) this.set({ account });
   }
 
-  /** No usable sign-in: the sign-in area is shown. */
-  signedOut(online?: boolean): void {
-    this.set({ status: 'signed-out', account: null, online: online ?? this.state.online });
+  /**
+   * No usable sign-in: the sign-in area is shown. `ended` says why a session ended; without it,
+   * a reason already given stays.
+   */
+  signedOut(online?: boolean, ended?: SessionEnd): void {
+    this.set({
+      status: 'signed-out',
+      account: null,
+      online: online ?? this.state.online,
+      ended: ended ?? this.state.ended,
+    });
   }
 
   signOutStarted(): void {

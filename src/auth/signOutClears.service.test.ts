@@ -36,7 +36,13 @@ const steps = {
   },
   'a refresh': async () => {
     const service = await signedInWithCards();
-    return { service, run: () => service.getAccessTokenAsync({ forceRefresh: true }) };
+    const run = () =>
+      service.fetchAndSetTokenAsync(
+        service.tokenResult.refreshToken,
+        devstackInfo().signInPolicy,
+        true,
+      );
+    return { service, run };
   },
   'a write of the cards': async () => {
     const service = await signedInWithCards();

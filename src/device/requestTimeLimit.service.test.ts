@@ -57,7 +57,7 @@ describe('a one-shot request', () => {
 });
 
 describe('the token endpoint', () => {
-  it('gives a failed result when the provider never answers a refresh', async () => {
+  it('gives a failed result of no answer when the provider never answers a refresh', async () => {
     // An identity provider on the silent server: the app's settings point the authority there.
     const saved = { ...process.env };
     Object.assign(process.env, {
@@ -75,6 +75,7 @@ describe('the token endpoint', () => {
     expect(result).toEqual({
       isValid: false,
       data: expect.stringMatching(/^Network request failed/),
+      failure: 'no-answer',
     });
     expect(seen).toEqual(['/tresmor.onmicrosoft.com/B2C_1_recordsignin/oauth2/v2.0/token']);
   });

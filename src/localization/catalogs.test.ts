@@ -43,8 +43,8 @@ const SAME_IN_BOTH = new Set([
 ]);
 
 describe('the two catalogs', () => {
-  it('hold the same 176 leaf keys in the same order, every leaf a text', () => {
-    expect(enAll).toHaveLength(176);
+  it('hold the same 177 leaf keys in the same order, every leaf a text', () => {
+    expect(enAll).toHaveLength(177);
     expect(frAll.map(([key]) => key)).toEqual(enAll.map(([key]) => key));
     for (const [key, text] of [...enAll, ...frAll]) {
       expect([key, typeof text]).toEqual([key, 'string']);

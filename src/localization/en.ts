@@ -278,6 +278,7 @@ export const en = {
     refusedTitle: 'Your request for {{name}} was refused',
     noResultTitle: 'Your request for {{name}} got no answer',
   },
+  sessionEnded: 'Your sign-in has ended. Please sign in again.',
 };
 
 export type Catalog = typeof en;

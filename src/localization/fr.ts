@@ -299,4 +299,5 @@ export const fr: Catalog = {
     refusedTitle: 'Votre demande pour {{name}} a été refusée',
     noResultTitle: 'Votre demande pour {{name}} n’a pas reçu de réponse',
   },
+  sessionEnded: 'Votre connexion a pris fin. Veuillez vous connecter de nouveau.',
 };
