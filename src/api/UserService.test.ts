@@ -304,7 +304,7 @@ describe('a removal that tells its failures', () => {
   it('still fails when the refresh itself fails', async () => {
     await setFaults({ unauthorizedNext: 1 });
     const failure = new Error('keychain locked');
-    secureStoreFake.failNext('getItemAsync', 'refreshToken', failure);
+    jest.spyOn(adService, '_sharedRefreshAsync').mockRejectedValueOnce(failure);
     await expect(UserService.removeCitizenAnswer(samId)).rejects.toBe(failure);
   });
 });
