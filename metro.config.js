@@ -25,7 +25,15 @@ const benchProbe = process.env.BENCH_STORE_PROBE === '1';
 const webStore = path.join(__dirname, 'src', 'device', 'secureStore.web.ts');
 const probe = path.join(__dirname, 'bench', 'webStoreProbe.ts');
 
+// The catalog lookup asks the plural-rules package for English alone, and Metro would bundle
+// the rules of every language with it.
+const englishPlural = path.join(__dirname, 'src', 'localization', 'englishPlural.ts');
+const catalogLookup = `${path.sep}node_modules${path.sep}i18n-js${path.sep}`;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'make-plural' && context.originModulePath.includes(catalogLookup)) {
+    return { type: 'sourceFile', filePath: englishPlural };
+  }
   const resolved = context.resolveRequest(context, moduleName, platform);
   return benchProbe &&
     resolved.type === 'sourceFile' &&

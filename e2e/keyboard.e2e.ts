@@ -232,9 +232,11 @@ describe('the focus ring', () => {
     await signInOnProviderPage(page, 'withCards');
     await page.getByRole('alertdialog').waitFor();
     expect(await focused(page)).toMatchObject({ name: 'Ok', ringed: false });
+    await journey.shot('welcome after taps');
     // A key: the same control now shows where the focus is, inside the box that clips it.
     await page.keyboard.press('Tab');
     expect(await focused(page)).toMatchObject({ name: 'Ok', ringed: true });
+    await journey.shot('welcome after a key');
     const inset = await page.evaluate(() => {
       const style = getComputedStyle(document.activeElement as Element);
       return parseFloat(style.outlineOffset) < 0 && style.boxShadow.includes('inset');
