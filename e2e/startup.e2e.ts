@@ -1,4 +1,4 @@
-import { signInFirstTime } from './app';
+import { signInFirstTime, waitUntil } from './app';
 import { journeys } from './journey';
 
 const startJourney = journeys();
@@ -48,7 +48,15 @@ describe('starting the app', () => {
     page.on('requestfailed', (request) => {
       if (isProbe(request.url())) probes.push(`failed: ${request.failure()?.errorText}`);
     });
-    const settled = () => page.waitForTimeout(1000);
+    // Every check sent has ended, and a moment more passes for one that would follow.
+    const settled = async () => {
+      await waitUntil(
+        'the reachability checks to end',
+        async () => probes,
+        (seen) => seen.length > 0 && seen.filter((e) => e === 'sent').length * 2 === seen.length,
+      );
+      await page.waitForTimeout(500);
+    };
 
     // The start of a device without a sign-in, then the start that the sign-in's own launch is.
     await journey.launch();
