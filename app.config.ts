@@ -188,5 +188,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
   ],
-  extra: buildExtra(),
+  extra: {
+    ...buildExtra(),
+    // The app has no file-based router, but @expo/cli takes src/app (where the app root lives)
+    // for one and says so at every build unless the manifest names the router's folder. This one
+    // does not exist; nothing reads the setting without expo-router.
+    router: { root: 'app' },
+  },
 });

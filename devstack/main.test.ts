@@ -65,7 +65,7 @@ describe('npm run devstack', () => {
 
   it('prints the database, whether test controls are on, and the settings it was given', () => {
     expect(printed).toMatch(/\n {2}database {7}:memory: \(nothing is kept\)\n/);
-    expect(printed).toMatch(/\n {2}test controls {2}off\n/);
+    expect(printed).toMatch(/\n {2}test controls {2}off \(.*--test-controls turns them on\)\n/);
     const settings = /\n {2}settings {7}(.*)\n/.exec(printed)![1];
     // The free port moves the login domain away from a fresh clone's: a build must be told.
     expect(settings).toContain(`APP_LOGIN_DOMAIN=localhost:${new URL(origin).port}`);

@@ -34,6 +34,7 @@ function wholeNumber(name: string, text: string | undefined): number | undefined
 }
 
 const DEFAULT_PORT = 4600;
+const DEFAULT_DATABASE = path.join(ROOT, 'devstack', 'data', 'devstack.sqlite');
 
 /**
  * The app's settings variables whose values here differ from a fresh clone's: an app build must
@@ -74,7 +75,7 @@ async function main() {
   const database =
     databaseOption === ':memory:'
       ? databaseOption
-      : path.resolve(databaseOption ?? path.join(ROOT, 'devstack', 'data', 'devstack.sqlite'));
+      : path.resolve(databaseOption ?? DEFAULT_DATABASE);
   const webRootOption = values['web-root'] ?? env.DEVSTACK_WEB_ROOT;
   const webRoot = webRootOption ? path.resolve(webRootOption) : null;
   const accessTokenSeconds = wholeNumber(
@@ -123,16 +124,28 @@ async function main() {
     `?client_id=${settings.clientId}&response_type=code&redirect_uri=${settings.redirectUri}` +
     `&scope=${encodeURI(`openid ${settings.apiScope} offline_access`)}&prompt=login`;
 
-  console.log(`Local services running at ${devstack.origin}`);
-  console.log(`  sign-in page   ${signInLink}`);
+  console.log(
+    `Local services running at ${devstack.origin} (stand-ins for the identity provider, ` +
+      'the card server and the public site; docs/devstack.md)',
+  );
+  // With the preview served, the app opens the sign-in page itself.
+  if (!webRoot) console.log(`  sign-in page   ${signInLink}`);
   console.log(`  card server    ${settings.apiBaseURL}`);
   console.log(`  public site    ${settings.siteRoot}`);
-  if (webRoot) console.log(`  web preview    ${devstack.origin}${PREVIEW_PATH}/`);
   console.log(
-    `  database       ${database === ':memory:' ? `${database} (nothing is kept)` : path.relative(ROOT, database)}`,
+    `  database       ${
+      database === ':memory:'
+        ? `${database} (nothing is kept)`
+        : `${path.relative(ROOT, database)} (kept between runs; to start again from the seed, ` +
+          `stop and delete ${database === DEFAULT_DATABASE ? 'devstack/data/' : 'that file'})`
+    }`,
   );
   console.log(
-    `  test controls  ${testControls ? 'ON: faults and control routes under /__devstack' : 'off'}`,
+    `  test controls  ${
+      testControls
+        ? 'ON: faults and control routes under /__devstack'
+        : 'off (the fault switches of the tests; --test-controls turns them on)'
+    }`,
   );
   const listeningPort = Number(new URL(devstack.origin).port);
   const changed = [
@@ -152,7 +165,14 @@ async function main() {
     ...(tokenTimesAsText ? ['token times as JSON texts'] : []),
     ...(policyClaimText !== 'tfp' ? [`user flow claim ${policyClaimText}`] : []),
   ];
-  console.log(`  settings       ${changed.length ? changed.join(', ') : 'the defaults'}`);
+  console.log(
+    `  settings       ${
+      changed.length
+        ? `${changed.join(', ')} (an app build must be given the same)`
+        : "a fresh clone's (the README's Settings)"
+    }`,
+  );
+  // The one address to open, last; scripts/dev.sh puts the accounts just above it.
   if (webRoot) console.log(`\nOpen the web preview at ${devstack.origin}${PREVIEW_PATH}/`);
   if (host !== '127.0.0.1' && host !== '::1' && host !== 'localhost') {
     console.warn(`Warning: listening on ${host}, not only on loopback.`);

@@ -185,12 +185,13 @@ export const SELECTED_DOT = `[...document.querySelectorAll('[data-testid="page-d
   .findIndex((dot) => dot.selected)`;
 
 // In the page as plain text: this file is compiled for Node.
+// The screen is the body: the window, or the phone column on a desktop.
 const SHOWN_CARD = `(() => {
-  const width = window.innerWidth;
+  const screen = document.body.getBoundingClientRect();
   const codes = [...document.querySelectorAll('[data-testid="qr-code"]')];
   const code = codes.find((element) => {
     const box = element.getBoundingClientRect();
-    return box.width > 0 && box.left >= 0 && box.right <= width;
+    return box.width > 0 && box.left >= screen.left && box.right <= screen.right;
   });
   if (!code) return null;
   const page = code.parentElement.parentElement;
@@ -305,9 +306,14 @@ export async function drawerSettled(page: Page, open: boolean): Promise<void> {
   if (open)
     await page.locator('[data-testid="drawer-menu-button"][aria-expanded="true"]').waitFor();
   const top = byTestId(page, 'drawer-top');
+  // Measured from the screen's left edge: the window's, or the phone column's on a desktop.
+  const screenLeft = () => page.evaluate(() => document.body.getBoundingClientRect().left);
   await waitUntil(
     `the drawer ${open ? 'open' : 'closed'}`,
-    () => top.boundingBox(),
+    async () => {
+      const box = await top.boundingBox();
+      return box && { x: box.x - (await screenLeft()), width: box.width };
+    },
     (box) => (open ? box?.x === 0 : !box || box.x + box.width <= 0),
   );
 }

@@ -93,15 +93,18 @@ afterAll(() => {
 
 describe('scripts/dev.sh', () => {
   it.each([
-    ['builds the preview on a first run', 'Exported:'],
-    ['skips the build when nothing changed', 'is up to date'],
+    ['builds the preview on a first run', ['Building the web preview', 'Built the web preview']],
+    ['skips the build when nothing changed', ['is up to date']],
   ])(
     '%s, serves it, and stops on Ctrl-C',
-    async (_, buildLine) => {
+    async (_, buildLines) => {
       const run = startDevScript(webRoot);
       runs.push(run);
       const lines = await untilReady(run);
-      expect(run.output()).toContain(buildLine);
+      for (const line of buildLines) expect(run.output()).toContain(line);
+      // The address once, as the last line; nothing of a router the app does not have.
+      expect(run.output().split(previewURL()).length - 1).toBe(1);
+      expect(run.output()).not.toContain('Expo Router');
 
       // The seeded accounts, straight from the seed, just above the address.
       const tail = lines.slice(-2 - SEED_ACCOUNTS.length - 2).join('\n');

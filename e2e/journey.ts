@@ -8,7 +8,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import jsQR from 'jsqr';
-import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  ConsoleMessage,
+  Locator,
+  Page,
+} from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import {
@@ -169,6 +176,8 @@ export interface JourneyOptions {
    * that `advanceTime` can move it together with the server's.
    */
   controlClock?: boolean;
+  /** The window and its input: a phone's (PHONE) by default, or a desktop's (DESKTOP). */
+  device?: BrowserContextOptions;
 }
 
 const slug = (text: string) =>
@@ -374,7 +383,10 @@ export function journeys(defaults: JourneyOptions = {}) {
       refreshTokenSeconds: settings.refreshTokenSeconds,
     });
     try {
-      const context = await browser.newContext({ ...PHONE, locale: settings.locale ?? 'en-CA' });
+      const context = await browser.newContext({
+        ...(settings.device ?? PHONE),
+        locale: settings.locale ?? 'en-CA',
+      });
       if (settings.controlClock) await context.clock.install();
       const page = await context.newPage();
       const name = expect.getState().currentTestName ?? 'journey';

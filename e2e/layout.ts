@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { PHONE_COLUMN_WIDTH } from '../src/theme/phoneColumnWidth';
 
 /**
  * What keeps a text or a control on the page as it stands from being read or reached: cut off by
@@ -140,4 +141,73 @@ export function cutOff(page: Page): Promise<string[]> {
       return found;
     }
   });
+}
+
+/**
+ * What the web preview draws outside its phone column (at most PHONE_COLUMN_WIDTH wide, centred
+ * in the window), or lays out wider than it: a screen, a dialog, a drawer or a page of a pager
+ * laid out for the desktop's window. Only what the page paints counts, whatever readers are
+ * told: a part that slides out of the column must be clipped by it. Side by side in a pager,
+ * pages may lie outside the column; none may be wider than it.
+ */
+export function outsideColumn(page: Page): Promise<string[]> {
+  return page.evaluate((widest) => {
+    const found: string[] = [];
+    const width = Math.min(window.innerWidth, widest);
+    const column = {
+      left: (window.innerWidth - width) / 2,
+      right: (window.innerWidth + width) / 2,
+    };
+    const named = (element: Element) => {
+      const id = element.getAttribute('data-testid');
+      const text = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+      return `${element.tagName.toLowerCase()}${id ? `#${id}` : ''} "${text.slice(0, 40)}"`;
+    };
+    // The page's overflow clips at the window's edges, and so does the body's when the page
+    // leaves its own visible: the browser hands the body's on to the window.
+    const page = getComputedStyle(document.documentElement);
+    const clipsToWindow = (at: Element) =>
+      at === document.documentElement ||
+      (at === document.body && page.overflowX === 'visible' && page.overflowY === 'visible');
+    for (const element of Array.from(document.body.querySelectorAll('*'))) {
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // What of the box shows through every box around it that clips, the page's own included.
+      let left = box.left;
+      let right = box.right;
+      let top = box.top;
+      let bottom = box.bottom;
+      for (let at = element.parentElement; at; at = at.parentElement) {
+        const around = getComputedStyle(at);
+        if (around.overflowX === 'visible' && around.overflowY === 'visible') continue;
+        const clip = clipsToWindow(at) ? null : at.getBoundingClientRect();
+        const edges = clip ?? {
+          left: 0,
+          right: window.innerWidth,
+          top: 0,
+          bottom: window.innerHeight,
+        };
+        left = Math.max(left, edges.left);
+        right = Math.min(right, edges.right);
+        top = Math.max(top, edges.top);
+        bottom = Math.min(bottom, edges.bottom);
+      }
+      const drawn = right - left > 1 && bottom - top > 1;
+      if (drawn && (left < column.left - 1 || right > column.right + 1)) {
+        found.push(`drawn outside the column: ${named(element)}`);
+        continue;
+      }
+      // A pager's track (or a scroller's content) holds its pages side by side: the pages
+      // themselves must fit.
+      const parts = Array.from(element.children);
+      const track =
+        parts.length > 1 && parts.every((part) => part.getBoundingClientRect().width <= width + 1);
+      if (!track && box.width > width + 1) {
+        found.push(`wider than the column (${Math.round(box.width)}): ${named(element)}`);
+      }
+    }
+    return found;
+  }, PHONE_COLUMN_WIDTH);
 }

@@ -39,22 +39,33 @@ if [ -f "$web_root/index.html" ] && [ -f "$stamp_file" ] && [ "$(cat "$stamp_fil
 else
   # A build cut short must not pass for a finished one.
   rm -f "$stamp_file"
-  EXPO_OFFLINE=1 node_modules/.bin/expo export --platform web --output-dir "$web_root"
+  # The export lists every file it writes; that goes to the log, and the log is shown if it fails.
+  build_log="$web_root.build.log"
+  mkdir -p "$(dirname "$web_root")"
+  echo "Building the web preview into $web_root (a minute or so; the first build is the longest)..."
+  if ! EXPO_OFFLINE=1 node_modules/.bin/expo export --platform web --output-dir "$web_root" \
+    >"$build_log" 2>&1; then
+    cat "$build_log" >&2
+    echo "The web preview did not build (the lines above, kept in $build_log)." >&2
+    exit 1
+  fi
   echo "$stamp" >"$stamp_file"
+  echo "Built the web preview (the build's own lines are in $build_log)."
 fi
 
-# The server's lines pass through; once it has said where it serves, the accounts and that address
-# follow as the last lines a person reads before the request log.
+
+# The server's lines pass through, but for the address to open: the accounts come just above it,
+# so that it is the last line a person reads, and the only one that names it.
 announce() {
   local shown=0 line
   # Ctrl-C reaches the whole group: this reader lasts until the server's last line is out.
   trap '' INT
   while IFS= read -r line; do
-    printf '%s\n' "$line"
     if [ "$shown" = 0 ] && [[ "$line" == "Open the web preview at "* ]]; then
       shown=1
       node --import tsx scripts/dev-banner.ts || true
     fi
+    printf '%s\n' "$line"
   done
 }
 exec 3> >(announce)

@@ -7,6 +7,9 @@ cd "$(dirname "$0")/.."
 
 stamp=node_modules/.package-lock.json
 if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ]; then
+  # npm prints nothing while the packages install, better-sqlite3's build from source the longest.
+  echo "Installing the npm packages from package-lock.json (two minutes or so: the first install" \
+    "also compiles better-sqlite3, the local services' database engine)..."
   npm ci --no-audit --no-fund
 fi
 

@@ -16,6 +16,7 @@ import {
 import { FlashContext } from './FlashContext';
 import { evaProviderProps } from '../theme/eva';
 import { applyFocusRing } from '../theme/focusRing';
+import { applyPhoneColumn } from '../theme/phoneColumn';
 import { applyPreviewTextScale } from '../theme/previewTextScale';
 import { RootGate } from './RootGate';
 import { SignInContext } from './SignInContext';
@@ -28,6 +29,7 @@ LogBox.ignoreAllLogs(true);
 
 applyPreviewTextScale();
 applyFocusRing();
+applyPhoneColumn();
 
 const fonts = {
   NunitoSans: require('../../assets/fonts/nunito-sans-v6-latin-regular.ttf'),

@@ -1,7 +1,48 @@
 import { netInfoFake } from '../../test/fakes';
 import { fetchNetworkState, isOnline } from './networkProbe';
 
+type Probe = typeof import('./networkProbe');
+type Fake = typeof import('../../test/fakes/netInfo');
+
+/**
+ * The probe and the library as a fresh start of the app loads them: not yet configured, nothing
+ * asked, the reachability still to be checked.
+ */
+function freshStart(reachable: boolean): { probe: Probe; fake: Fake['netInfoFake'] } {
+  let loaded: { probe: Probe; fake: Fake['netInfoFake'] } | undefined;
+  jest.isolateModules(() => {
+    // The library the probe imports: the fake that the test set-up puts in its place.
+    const fake = jest.requireMock<Fake>('@react-native-community/netinfo').netInfoFake;
+    fake.coldStart(reachable);
+    loaded = { probe: jest.requireActual<Probe>('./networkProbe'), fake };
+  });
+  if (!loaded) throw new Error('The probe did not load');
+  return loaded;
+}
+
 describe('fetchNetworkState', () => {
+  it('sends one reachability check at a cold start, however many ask at once', async () => {
+    const { probe, fake } = freshStart(true);
+    const answers = await Promise.all([probe.fetchNetworkState(), probe.fetchNetworkState()]);
+    expect(answers.map(probe.isOnline)).toEqual([true, true]);
+    expect(fake.checks()).toEqual({ started: 1, cancelled: 0 });
+  });
+
+  it.each([
+    [204, true],
+    [200, false],
+    [503, false],
+  ])('reads the answer %i to its end and counts it reachable: %s', async (status, reachable) => {
+    const { probe, fake } = freshStart(true);
+    await probe.fetchNetworkState();
+    const { reachabilityTest } = fake.configuration() as {
+      reachabilityTest: (response: Response) => Promise<boolean>;
+    };
+    const response = new Response(status === 204 ? null : 'a proxy page', { status });
+    await expect(reachabilityTest(response)).resolves.toBe(reachable);
+    if (status !== 204) expect(response.bodyUsed).toBe(true);
+  });
+
   it.each([
     ['reachable', true],
     ['unreachable', false],

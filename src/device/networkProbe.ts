@@ -7,18 +7,39 @@ export interface NetworkState {
   isInternetReachable: boolean | null;
 }
 
-let configured = false;
+let checksAllowed = false;
+let started: Promise<void> | undefined;
 
-function configure() {
-  if (configured) return;
-  configured = true;
-  // The library's default reachability host is public; closed networks and the local services
-  // need their own address, which answers 204.
-  NetInfo.configure({
-    reachabilityUrl: DeviceConfig.reachabilityUrl,
-    reachabilityTest: async (response) => response.status === 204,
-    useNativeReachability: false,
-  });
+/** Reads the answer to its end: a browser reports an answer left unread as a cancelled request. */
+async function answersReachable(response: Response): Promise<boolean> {
+  await response.arrayBuffer().catch(() => undefined);
+  return response.status === 204;
+}
+
+/**
+ * Configures the library and has it send one reachability check. On its first use the library
+ * reads the platform's state twice, and each read starts a check that cancels the one before; so
+ * those reads run with checks held back, and one read after them sends the check.
+ */
+function start(): Promise<void> {
+  started ??= (async () => {
+    // The library's default reachability host is public; closed networks and the local services
+    // need their own address, which answers 204. A HEAD answer has no body to wait for.
+    NetInfo.configure({
+      reachabilityUrl: DeviceConfig.reachabilityUrl,
+      reachabilityMethod: 'HEAD',
+      reachabilityTest: answersReachable,
+      reachabilityShouldRun: () => checksAllowed,
+      useNativeReachability: false,
+    });
+    try {
+      await NetInfo.fetch();
+    } finally {
+      checksAllowed = true;
+    }
+    await NetInfo.refresh();
+  })().catch(() => undefined);
+  return started;
 }
 
 const toNetworkState = (state: NetInfoState): NetworkState => ({
@@ -32,7 +53,7 @@ const toNetworkState = (state: NetInfoState): NetworkState => ({
  * for the check's answer. What is still not known after that is null.
  */
 export async function fetchNetworkState(): Promise<NetworkState> {
-  configure();
+  await start();
   const first = toNetworkState(await NetInfo.fetch());
   if (first.isInternetReachable !== null) return first;
   return new Promise((resolve) => {
