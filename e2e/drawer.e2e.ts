@@ -142,7 +142,7 @@ describe('the drawer', () => {
     await journey.shot('cards home in English again');
   });
 
-  it('draws its item labels in the app\'s Nunito Sans, as the texts around them', async () => {
+  it("draws its item labels in the app's Nunito Sans, as the texts around them", async () => {
     const journey = await startJourney();
     const { page } = journey;
     await signInFirstTime(journey, 'noCards');

@@ -151,6 +151,11 @@ const styles = StyleSheet.create({
   closeText: { color: '#000', fontFamily: 'NunitoSans', fontSize: 13, paddingBottom: 5 },
   firstSeparator: { height: 1, backgroundColor: '#EEE', marginBottom: 25 },
   // The kit's own label takes the system face at weight 500; the app has its regular face only.
-  itemLabel: { fontFamily: 'NunitoSans', fontSize: 14, lineHeight: 24, textAlignVertical: 'center' },
+  itemLabel: {
+    fontFamily: 'NunitoSans',
+    fontSize: 14,
+    lineHeight: 24,
+    textAlignVertical: 'center',
+  },
   secondSeparator: { height: 1, backgroundColor: '#EEE', margin: 15 },
 });
