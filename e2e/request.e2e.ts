@@ -4,6 +4,7 @@ import { seedAccount, seedPerson, type SeedAccountKey, type SeedPersonKey } from
 import { en } from '../src/localization/en';
 import { atRest } from './app';
 import { journeys, previewURL, type Journey } from './journey';
+import { touchingFooter } from './layout';
 
 const startJourney = journeys();
 let journey: Journey;
@@ -99,6 +100,7 @@ describe('requesting a card', () => {
     await byTestId(page, 'request-record-button').click();
     await byTestId(page, 'consent-screen').waitFor();
     await shot(page, '01-consent');
+    expect(await touchingFooter(page)).toEqual([]);
 
     // Next without the consent: the error modal, with OK.
     await tick(page, 'consent-first');

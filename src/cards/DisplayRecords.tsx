@@ -229,6 +229,7 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
     <NameChip
       record={item}
       index={index}
+      count={count}
       selected={index === shown}
       menuOpen={menuOpen && index === shown}
       onSelect={chooseByChip}
@@ -289,6 +290,9 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
           renderItem={renderChip}
           extraData={`${shown}:${menuOpen}`}
           showsHorizontalScrollIndicator={false}
+          // The row clips what lies outside it: an open menu has the row's whole height, which
+          // otherwise is the chips' alone, leaving the page under them to the pager's swipes.
+          style={menuOpen && styles.chipListOpen}
           contentContainerStyle={styles.chipContent}
           onScrollToIndexFailed={onScrollToIndexFailed}
           testID="chip-row"
@@ -308,6 +312,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   chipRow: { position: 'absolute', top: 10, left: 0, right: 0, height: 200 },
-  // The last chip's own trailing space makes the 20 points at the far end.
-  chipContent: { flexGrow: 1, justifyContent: 'center', paddingLeft: 20 },
+  // The last chip's own trailing space makes the 20 points at the far end. Each chip's cell is
+  // as tall as the chip, so none lies over the menu below the chips.
+  chipContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'flex-start', paddingLeft: 20 },
+  chipListOpen: { flex: 1 },
 });

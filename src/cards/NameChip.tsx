@@ -1,14 +1,13 @@
-import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, TouchableOpacity, View, type ViewProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import type { PublishedCertificate } from '../api/records';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { Colors } from '../theme';
-import { atFirstTouch } from '../theme/atFirstTouch';
 import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
+import { CardMenu, CardMenuItem, cardMenuAlign } from './CardMenu';
 import { chipText, readerName } from './cardText';
 import { PrintMenuItem } from './PrintCardModal';
 
@@ -30,6 +29,8 @@ export const ownsTabs = (count: number) =>
 export interface ChipProps {
   record: PublishedCertificate;
   index: number;
+  /** How many chips the row holds. */
+  count: number;
   selected: boolean;
   menuOpen: boolean;
   onSelect: (index: number) => void;
@@ -41,13 +42,14 @@ export interface ChipProps {
 }
 
 /**
- * A name chip with its menu glyph and, while open, the card menu below it. The glyph lies over
+ * A name chip with its menu glyph and, while open, the card menu laid below it. The glyph lies over
  * the chip's right end as its sibling: one control inside another is out of a screen reader's
  * reach.
  */
 export const NameChip = memo(function NameChip({
   record,
   index,
+  count,
   selected,
   menuOpen,
   onSelect,
@@ -94,37 +96,19 @@ export const NameChip = memo(function NameChip({
         >
           <MaterialIcons name="more-vert" size={24} color={selected ? '#FFF' : MENU_GLYPH} />
         </Pressable>
-      </View>
-      {menuOpen && (
-        <View style={styles.menu} testID="card-menu">
-          <TouchableOpacity
-            style={styles.menuClose}
-            onPressIn={atFirstTouch(onCloseMenu)}
-            // At once: a click shorter than the usual delay would never reach onPressIn.
-            delayPressIn={0}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel={t('readerLabels.closeCardMenu')}
-            accessibilityLanguage={language}
-            testID="card-menu-close"
-          >
-            <Feather name="x" size={14} color={Colors.primary} />
-          </TouchableOpacity>
-          <View style={styles.menuRemove}>
-            <Pressable
+        {/* In the chip's own box, which is as tall as the chip: the cell may be taller. */}
+        {menuOpen && (
+          <CardMenu align={cardMenuAlign(index, count)} onClose={onCloseMenu}>
+            <CardMenuItem
+              icon="delete-outline"
+              text={t('removeCard.remove')}
               onPress={onRemove}
-              role="button"
-              accessibilityLanguage={language}
               testID="card-menu-remove"
-            >
-              <Text style={styles.menuText} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
-                {t('removeCard.remove')}
-              </Text>
-            </Pressable>
+            />
             <PrintMenuItem onPress={onPrint} />
-          </View>
-        </View>
-      )}
+          </CardMenu>
+        )}
+      </View>
     </View>
   );
 });
@@ -149,19 +133,4 @@ const styles = StyleSheet.create({
   chipText: { fontFamily: 'NunitoSans', fontSize: 14, color: '#707070' },
   chipTextSelected: { color: '#FFF' },
   chipGlyph: { position: 'absolute', right: 3, top: 0, bottom: 0, justifyContent: 'center' },
-  menu: {
-    width: 150,
-    marginTop: 4,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#D9D9D9',
-    borderRadius: 5,
-    backgroundColor: '#FFF',
-    paddingVertical: 8,
-    paddingHorizontal: 10,
-  },
-  menuClose: { paddingRight: 10, alignSelf: 'flex-start' },
-  menuRemove: { flex: 1 },
-  menuText: { fontFamily: 'NunitoSans', fontSize: 14, color: '#404040' },
 });
