@@ -139,7 +139,8 @@ describe('a card on paper in the web preview', () => {
 
     // The long name breaks at its hyphens only, shrunk to fit; the others keep the usual size.
     const names = await namesLaidOut(tab);
-    expect(names.map(({ name, faults }) => ({ name, faults }))).toEqual(
+    // The page keeps the card's line break, which the drawn names give as a space.
+    expect(names.map(({ name, faults }) => ({ name: name.replace(/\s+/g, ' '), faults }))).toEqual(
       cards.map(({ name }) => ({ name, faults: [] })),
     );
     const [avery, sam, long] = names.map(({ sizePt }) => sizePt);
