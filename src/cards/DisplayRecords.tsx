@@ -16,6 +16,9 @@ import { usePrintChoice } from './PrintCardModal';
 import { RemoveCardModal } from './RemoveCardModal';
 import { CHIP_SCROLL_RETRIES, useChipScroll } from './useChipScroll';
 
+/** The chips and an open menu below them, at the largest text. */
+const MENU_ROOM = 280;
+
 /** Past the pager's slide from one card to another (300 ms), with room for a slow frame. */
 const SLIDE_SETTLED_MS = 600;
 
@@ -290,8 +293,9 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
           renderItem={renderChip}
           extraData={`${shown}:${menuOpen}`}
           showsHorizontalScrollIndicator={false}
-          // The row clips what lies outside it: an open menu has the row's whole height, which
-          // otherwise is the chips' alone, leaving the page under them to the pager's swipes.
+          // The list clips what lies outside it: with a menu open it reaches below the chips, far
+          // enough for the menu at the largest text. Closed, it is as tall as the chips alone,
+          // leaving the page under them to the pager's swipes.
           style={menuOpen && styles.chipListOpen}
           contentContainerStyle={styles.chipContent}
           onScrollToIndexFailed={onScrollToIndexFailed}
@@ -315,5 +319,5 @@ const styles = StyleSheet.create({
   // The last chip's own trailing space makes the 20 points at the far end. Each chip's cell is
   // as tall as the chip, so none lies over the menu below the chips.
   chipContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'flex-start', paddingLeft: 20 },
-  chipListOpen: { flex: 1 },
+  chipListOpen: { height: MENU_ROOM, flexShrink: 0 },
 });
