@@ -99,6 +99,15 @@ describe('the cards home in the browser', () => {
     expect(await shownCode(page)).toBe(avery);
     await page.getByTestId('chip-1').click();
     expect(await shownCode(page)).toBe(sam);
+    // A neighbour beneath the widened cell of an open menu still takes its taps: its menu glyph
+    // closes the menu and shows its card.
+    await page.getByTestId('chip-menu-1').click();
+    await page.getByTestId('card-menu').waitFor();
+    await page.getByTestId('chip-menu-0').click();
+    await page.getByTestId('card-menu').waitFor({ state: 'detached' });
+    expect(await shownCode(page)).toBe(avery);
+    await page.getByTestId('chip-1').click();
+    expect(await shownCode(page)).toBe(sam);
     const chips = await chipPlaces(page);
     await page.getByTestId('chip-menu-1').click();
     await page.getByText('Remove Card').waitFor();

@@ -175,7 +175,7 @@ export function chipPlaces(page: Page): Promise<Record<string, Box>> {
  * What is wrong with the card menu that is open: a chip of the row moved from where it stood
  * before the menu opened (`before`, from `chipPlaces`), an item's text on more lines than
  * `maxLines`, the close control on a line of an item, an item without its glyph, or the menu not
- * wholly inside the window and the row.
+ * wholly inside the window, the row and its chip's cell.
  */
 export async function cardMenuFaults(
   page: Page,
@@ -209,6 +209,9 @@ export async function cardMenuFaults(
         faults.push('the menu runs out of the window');
       }
       if (row && !inside(row)) faults.push('the menu runs out of the chip row');
+      // Android hands a touch only to a view inside its parent's bounds, all the way up.
+      const cell = menu.closest('[data-testid^="chip-item-"]')?.getBoundingClientRect();
+      if (cell && !inside(cell)) faults.push("the menu runs out of its chip's cell");
       const items = Array.from(
         menu.querySelectorAll('[role="button"]:not([data-testid="card-menu-close"])'),
       );

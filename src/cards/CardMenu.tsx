@@ -8,7 +8,6 @@ import {
   TouchableOpacity,
   useWindowDimensions,
   View,
-  type ViewStyle,
 } from 'react-native';
 
 import { readerLanguage } from '../localization/language';
@@ -65,9 +64,16 @@ export function CardMenuItem({
   );
 }
 
+/** The menu's width in a window of this width. */
+export const cardMenuWidth = (windowWidth: number): number =>
+  Math.min(MENU_WIDTH, windowWidth - 2 * SIDE_MARGIN);
+
+export const ALIGN_SELF = { start: 'flex-start', centre: 'center', end: 'flex-end' } as const;
+
 /**
- * A chip's menu, laid over the row below the chip: it takes no room in the row, so no chip moves
- * as it opens. Its close control stands on a line of its own above the items.
+ * A chip's menu, below the chip in the chip's own cell, which widens over its neighbours for it
+ * without taking more room in the row (see `ChipCell`). Its close control stands on a line of its
+ * own above the items.
  */
 export function CardMenu({
   align,
@@ -79,15 +85,9 @@ export function CardMenu({
   children: ReactNode;
 }) {
   const { t, locale } = useLocalization();
-  const width = Math.min(MENU_WIDTH, useWindowDimensions().width - 2 * SIDE_MARGIN);
-  const place: ViewStyle =
-    align === 'start'
-      ? { left: 0 }
-      : align === 'end'
-        ? { right: 0 }
-        : { left: '50%', marginLeft: -width / 2 };
+  const width = cardMenuWidth(useWindowDimensions().width);
   return (
-    <View style={[styles.menu, { width }, place]} testID="card-menu">
+    <View style={[styles.menu, { width, alignSelf: ALIGN_SELF[align] }]} testID="card-menu">
       <View style={styles.closeLine}>
         <TouchableOpacity
           style={styles.close}
@@ -111,8 +111,6 @@ export function CardMenu({
 
 const styles = StyleSheet.create({
   menu: {
-    position: 'absolute',
-    top: '100%',
     marginTop: 4,
     borderWidth: 1,
     borderColor: '#D9D9D9',

@@ -10,7 +10,8 @@ import type { DigitalCardsScreenProps } from '../navigation/types';
 import { CardPage, tallestPage } from './CardPage';
 import { cardName, qrCodeSize, qrTextOf, readerName } from './cardText';
 import { FreshnessLine } from './FreshnessLine';
-import { NameChip, ownsTabs } from './NameChip';
+import { cardMenuAlign } from './CardMenu';
+import { ChipCell, NameChip, OpenChipContext, ownsTabs } from './NameChip';
 import { PageDots } from './PageDots';
 import { usePrintChoice } from './PrintCardModal';
 import { RemoveCardModal } from './RemoveCardModal';
@@ -228,6 +229,11 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
     [drawn, tallest],
   );
 
+  const openChip = useMemo(
+    () => (menuOpen ? { index: shown, align: cardMenuAlign(shown, count) } : null),
+    [menuOpen, shown, count],
+  );
+
   const renderChip: ListRenderItem<PublishedCertificate> = ({ item, index }) => (
     <NameChip
       record={item}
@@ -285,22 +291,25 @@ export function DisplayRecords({ state: certificates }: DisplayRecordsProps) {
       </View>
       <View style={styles.chipRow} pointerEvents="box-none">
         <View role="tablist" aria-label={t('readerLabels.cardTabs')} {...ownsTabs(count)} />
-        <FlatList
-          ref={chipList}
-          horizontal
-          data={certificates}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={renderChip}
-          extraData={`${shown}:${menuOpen}`}
-          showsHorizontalScrollIndicator={false}
-          // The list clips what lies outside it: with a menu open it reaches below the chips, far
-          // enough for the menu at the largest text. Closed, it is as tall as the chips alone,
-          // leaving the page under them to the pager's swipes.
-          style={menuOpen && styles.chipListOpen}
-          contentContainerStyle={styles.chipContent}
-          onScrollToIndexFailed={onScrollToIndexFailed}
-          testID="chip-row"
-        />
+        <OpenChipContext.Provider value={openChip}>
+          <FlatList
+            ref={chipList}
+            CellRendererComponent={ChipCell}
+            horizontal
+            data={certificates}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={renderChip}
+            extraData={`${shown}:${menuOpen}`}
+            showsHorizontalScrollIndicator={false}
+            // The list clips what lies outside it: with a menu open it reaches below the chips, far
+            // enough for the menu at the largest text. Closed, it is as tall as the chips alone,
+            // leaving the page under them to the pager's swipes.
+            style={menuOpen && styles.chipListOpen}
+            contentContainerStyle={styles.chipContent}
+            onScrollToIndexFailed={onScrollToIndexFailed}
+            testID="chip-row"
+          />
+        </OpenChipContext.Provider>
       </View>
     </View>
   );

@@ -1,13 +1,30 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { createContext, memo, useContext, useState, type ComponentProps } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type FlatListProps,
+  type LayoutChangeEvent,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import type { PublishedCertificate } from '../api/records';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { Colors } from '../theme';
 import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
-import { CardMenu, CardMenuItem, cardMenuAlign } from './CardMenu';
+import {
+  ALIGN_SELF,
+  CardMenu,
+  CardMenuItem,
+  cardMenuAlign,
+  cardMenuWidth,
+  type CardMenuAlign,
+} from './CardMenu';
 import { chipText, readerName } from './cardText';
 import { PrintMenuItem } from './PrintCardModal';
 
@@ -15,6 +32,58 @@ import { PrintMenuItem } from './PrintCardModal';
 const MENU_GLYPH = '#8A8A8A';
 
 const tabId = (index: number) => `card-tab-${index}`;
+
+/** The space after each chip in the row. */
+const CHIP_GAP = 20;
+
+/** The chip whose menu is open, and where the menu lies along it; none while all are closed. */
+export const OpenChipContext = createContext<{ index: number; align: CardMenuAlign } | null>(null);
+
+/**
+ * A chip's cell in the row. With its menu open it widens over its neighbours, by as much as the
+ * menu is wider than the chip, and takes the same room back with negative margins: the chips that
+ * follow stay where they were, and the menu stays inside its cell, where a phone delivers its
+ * touches (Android hands none to a part outside its parent's bounds). It lets touches through to a
+ * neighbour beneath it.
+ */
+export function ChipCell({
+  index,
+  style,
+  onLayout,
+  onFocusCapture,
+  children,
+}: ComponentProps<NonNullable<FlatListProps<PublishedCertificate>['CellRendererComponent']>>) {
+  const open = useContext(OpenChipContext);
+  const menuWidth = cardMenuWidth(useWindowDimensions().width);
+  // The cell's width with its menu closed: the chip and the gap after it.
+  const [closedWidth, setClosedWidth] = useState<number>();
+  const opened = open?.index === index;
+  let widened: ViewStyle | undefined;
+  if (opened && closedWidth !== undefined) {
+    const extra = Math.max(0, menuWidth - (closedWidth - CHIP_GAP));
+    const before = open.align === 'end' ? extra : open.align === 'centre' ? extra / 2 : 0;
+    widened = {
+      width: closedWidth + extra,
+      marginLeft: -before,
+      marginRight: -(extra - before),
+    };
+  }
+  const measure = (event: LayoutChangeEvent) => {
+    if (!opened) setClosedWidth(event.nativeEvent.layout.width);
+    onLayout?.(event);
+  };
+  return (
+    <View
+      style={[style, widened]}
+      onLayout={measure}
+      // The list keeps the cell that holds the focus drawn; the View's types leave it out.
+      {...({ onFocusCapture } as ViewProps)}
+      pointerEvents="box-none"
+    >
+      {children}
+    </View>
+  );
+}
 
 /**
  * The tab list owns its tabs by reference: each tab scrolls in the chip row beside its menu
@@ -42,7 +111,7 @@ export interface ChipProps {
 }
 
 /**
- * A name chip with its menu glyph and, while open, the card menu laid below it. The glyph lies over
+ * A name chip with its menu glyph and, while open, the card menu below it. The glyph lies over
  * the chip's right end as its sibling: one control inside another is out of a screen reader's
  * reach.
  */
@@ -63,7 +132,11 @@ export const NameChip = memo(function NameChip({
   const language = readerLanguage(locale);
   const name = readerName(record);
   return (
-    <View style={styles.chipItem} testID={`chip-item-${index}`}>
+    <View
+      style={[styles.chipItem, menuOpen && { alignItems: ALIGN_SELF[cardMenuAlign(index, count)] }]}
+      pointerEvents="box-none"
+      testID={`chip-item-${index}`}
+    >
       <View>
         <Pressable
           style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
@@ -96,25 +169,24 @@ export const NameChip = memo(function NameChip({
         >
           <MaterialIcons name="more-vert" size={24} color={selected ? '#FFF' : MENU_GLYPH} />
         </Pressable>
-        {/* In the chip's own box, which is as tall as the chip: the cell may be taller. */}
-        {menuOpen && (
-          <CardMenu align={cardMenuAlign(index, count)} onClose={onCloseMenu}>
-            <CardMenuItem
-              icon="delete-outline"
-              text={t('removeCard.remove')}
-              onPress={onRemove}
-              testID="card-menu-remove"
-            />
-            <PrintMenuItem onPress={onPrint} />
-          </CardMenu>
-        )}
       </View>
+      {menuOpen && (
+        <CardMenu align={cardMenuAlign(index, count)} onClose={onCloseMenu}>
+          <CardMenuItem
+            icon="delete-outline"
+            text={t('removeCard.remove')}
+            onPress={onRemove}
+            testID="card-menu-remove"
+          />
+          <PrintMenuItem onPress={onPrint} />
+        </CardMenu>
+      )}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  chipItem: { marginRight: 20, minWidth: 120, maxWidth: 250, alignItems: 'flex-start' },
+  chipItem: { marginRight: CHIP_GAP, minWidth: 120, maxWidth: 250, alignItems: 'flex-start' },
   chip: {
     // Taller only when a long name at a large text size takes a second line.
     minHeight: 43,
