@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { analyze, describeViolations, expectNoViolations, violations } from './axe';
 import { journeys, previewURL, readQRCode, SHOTS_ROOT, type Journey } from './journey';
+import { cardMenuFaults, chipPlaces, touchingFooter } from './layout';
 
 const startJourney = journeys();
 const newPage = async (locale?: string) => (await startJourney({ locale })).page;
@@ -44,6 +45,11 @@ class Audit {
     };
     const lines = describeViolations(result.violations);
     this.found.push(...lines.map((line) => `${screen}: ${line}`));
+  }
+
+  /** What the layout checks found on a screen, listed with the rest. */
+  layout(screen: string, faults: string[]): void {
+    this.found.push(...faults.map((fault) => `${screen}: ${fault}`));
   }
 
   /** The figures of the accessibility statement come from this file of the last run. */
@@ -142,9 +148,12 @@ describe('every screen for a screen reader', () => {
       // The cards, a chip's menu and the removal dialog.
       await byTestId(page, 'card-qr-0').waitFor();
       await audit.check('cards home');
+      const chips = await chipPlaces(page);
       await byTestId(page, 'chip-menu-0').click();
       expect(await byTestId(page, 'chip-menu-0').getAttribute('aria-expanded')).toBe('true');
       await audit.check('card menu');
+      // Each item on one line in English, on two at most in French.
+      audit.layout('card menu', await cardMenuFaults(page, chips, locale === 'fr-CA' ? 2 : 1));
       await byTestId(page, 'card-menu-remove').click();
       await byTestId(page, 'remove-card-dialog').waitFor();
       await audit.check('removal dialog');
@@ -175,6 +184,7 @@ describe('every screen for a screen reader', () => {
       await byTestId(page, 'request-record-button').click();
       await byTestId(page, 'consent-screen').waitFor();
       await audit.check('consent step');
+      audit.layout('consent step', await touchingFooter(page));
       await byTestId(page, 'privacy-notice-link').click();
       await byTestId(page, 'privacy-notice').waitFor();
       await audit.check('privacy notice');
@@ -194,6 +204,7 @@ describe('every screen for a screen reader', () => {
       await inStep(page, 'consent-screen', 'next-button').click();
       await byTestId(page, 'identification-screen').waitFor();
       await audit.check('identification step');
+      audit.layout('identification step', await touchingFooter(page));
       await inStep(page, 'identification-screen', 'next-button').click();
       await byTestId(page, 'error-firstName').waitFor();
       await audit.check('identification step with errors');
@@ -213,6 +224,7 @@ describe('every screen for a screen reader', () => {
       };
       await enter(seedPerson('jordan'), true);
       await audit.check('submission step');
+      audit.layout('submission step', await touchingFooter(page));
       await byTestId(page, 'submit-button').click();
       await error.waitFor();
       await audit.check('refusal');
@@ -224,6 +236,7 @@ describe('every screen for a screen reader', () => {
       await byTestId(page, 'submit-button').click();
       await byTestId(page, 'request-submitted-screen').waitFor();
       await audit.check('confirmation');
+      audit.layout('confirmation', await touchingFooter(page));
 
       audit.record(`screens-${locale}`);
       expect(Object.keys(audit.tally)).toHaveLength(17);

@@ -6,6 +6,7 @@ import { en } from '../src/localization/en';
 import { fr } from '../src/localization/fr';
 import { expectNoViolations } from './axe';
 import { journeys, readQRCode, type Journey } from './journey';
+import { cardMenuFaults, chipPlaces } from './layout';
 
 const startJourney = journeys();
 
@@ -98,9 +99,22 @@ describe('the cards home in the browser', () => {
     expect(await shownCode(page)).toBe(avery);
     await page.getByTestId('chip-1').click();
     expect(await shownCode(page)).toBe(sam);
+    // A neighbour beneath the widened cell of an open menu still takes its taps: its menu glyph
+    // closes the menu and shows its card.
+    await page.getByTestId('chip-menu-1').click();
+    await page.getByTestId('card-menu').waitFor();
+    await page.getByTestId('chip-menu-0').click();
+    await page.getByTestId('card-menu').waitFor({ state: 'detached' });
+    expect(await shownCode(page)).toBe(avery);
+    await page.getByTestId('chip-1').click();
+    expect(await shownCode(page)).toBe(sam);
+    const chips = await chipPlaces(page);
     await page.getByTestId('chip-menu-1').click();
     await page.getByText('Remove Card').waitFor();
+    await atRest(page);
     await journey.shot('several cards with a menu open');
+    // Laid over the row, which stays still, each item on one line.
+    expect(await cardMenuFaults(page, chips, 1)).toEqual([]);
     await expectNoViolations(page);
 
     // A return to the foreground reloads the list once; the selection stays.

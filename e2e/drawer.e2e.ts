@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { en } from '../src/localization/en';
 import { fr } from '../src/localization/fr';
@@ -90,6 +90,26 @@ async function expectScreenIn(page: Page, language: 'en' | 'fr', before: string[
   );
 }
 
+/** The font faces Chromium drew an element's own text with, by their names in the font files. */
+async function renderedFaces(page: Page, element: Locator): Promise<string[]> {
+  const marker = `faces-${Date.now()}`;
+  await element.evaluate((node, id) => node.setAttribute('data-faces', id), marker);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: `[data-faces="${marker}"]`,
+    });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((font) => font.postScriptName || font.familyName);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** The catalog texts among those shown, so that a check is known to look at something. */
 const catalogTexts = (shown: string[]) => shown.filter((text) => EN_KEYS.has(text));
 
@@ -120,6 +140,22 @@ describe('the drawer', () => {
     await closeDrawer(page);
     expect(await expectScreenIn(page, 'en', homeFr)).toEqual(expect.arrayContaining(home));
     await journey.shot('cards home in English again');
+  });
+
+  it("draws its item labels in the app's Nunito Sans, as the texts around them", async () => {
+    const journey = await startJourney();
+    const { page } = journey;
+    await signInFirstTime(journey, 'noCards');
+    await openDrawer(page);
+    const drawer = page.getByRole('navigation', { name: en.a11y.mainMenu });
+    const faces = async (text: string) =>
+      renderedFaces(page, drawer.getByText(text, { exact: true }));
+    // The face the browser drew each label with, not the one its style asks for.
+    const app = await faces(en.nav.close);
+    expect(app).toEqual([expect.stringMatching(/^Nunito ?Sans/)]);
+    for (const label of [en.nav.cards, en.nav.faq, en.nav.privacy, en.nav.logout]) {
+      expect({ label, faces: await faces(label) }).toEqual({ label, faces: app });
+    }
   });
 
   it('opens the public FAQ in the browser, in the language of the moment', async () => {

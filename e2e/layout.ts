@@ -143,6 +143,145 @@ export function cutOff(page: Page): Promise<string[]> {
   });
 }
 
+/** A box on the page, in CSS pixels. */
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * Where each chip of the card row stands within the row's own content, whatever the row's
+ * scroll: a chip that moves here has been pushed by something in the row.
+ */
+export function chipPlaces(page: Page): Promise<Record<string, Box>> {
+  return page.evaluate(() => {
+    const places: Record<string, Box> = {};
+    const row = document.querySelector('[data-testid="chip-row"]');
+    if (!row) return places;
+    const origin = row.getBoundingClientRect();
+    for (const chip of Array.from(row.querySelectorAll('[data-testid^="chip-"]'))) {
+      const id = chip.getAttribute('data-testid') ?? '';
+      if (!/^chip-\d+$/.test(id)) continue;
+      const box = chip.getBoundingClientRect();
+      const x = row.scrollLeft - origin.left;
+      places[id] = { left: box.left + x, right: box.right + x, top: box.top, bottom: box.bottom };
+    }
+    return places;
+  });
+}
+
+/**
+ * What is wrong with the card menu that is open: a chip of the row moved from where it stood
+ * before the menu opened (`before`, from `chipPlaces`), an item's text on more lines than
+ * `maxLines`, the close control on a line of an item, an item without its glyph, or the menu not
+ * wholly inside the window, the row and its chip's cell.
+ */
+export async function cardMenuFaults(
+  page: Page,
+  before: Record<string, Box>,
+  maxLines: number,
+): Promise<string[]> {
+  const found: string[] = [];
+  const after = await chipPlaces(page);
+  for (const [id, was] of Object.entries(before)) {
+    const now = after[id];
+    if (!now) found.push(`${id} gone as the menu opened`);
+    else if (Math.abs(now.left - was.left) > 1 || Math.abs(now.top - was.top) > 1) {
+      found.push(
+        `${id} moved by ${Math.round(now.left - was.left)}, ${Math.round(now.top - was.top)}`,
+      );
+    }
+  }
+  found.push(
+    ...(await page.evaluate((most) => {
+      const faults: string[] = [];
+      const menu = document.querySelector('[data-testid="card-menu"]');
+      if (!menu) return ['no card menu open'];
+      const rect = menu.getBoundingClientRect();
+      const row = document.querySelector('[data-testid="chip-row"]')?.getBoundingClientRect();
+      const inside = (outer: { left: number; right: number; top: number; bottom: number }) =>
+        rect.left >= outer.left - 1 &&
+        rect.right <= outer.right + 1 &&
+        rect.top >= outer.top - 1 &&
+        rect.bottom <= outer.bottom + 1;
+      if (!inside({ left: 0, top: 0, right: innerWidth, bottom: innerHeight })) {
+        faults.push('the menu runs out of the window');
+      }
+      if (row && !inside(row)) faults.push('the menu runs out of the chip row');
+      // Android hands a touch only to a view inside its parent's bounds, all the way up.
+      const cell = menu.closest('[data-testid^="chip-item-"]')?.getBoundingClientRect();
+      if (cell && !inside(cell)) faults.push("the menu runs out of its chip's cell");
+      const items = Array.from(
+        menu.querySelectorAll('[role="button"]:not([data-testid="card-menu-close"])'),
+      );
+      if (items.length === 0) faults.push('the menu holds no item');
+      const close = menu.querySelector('[data-testid="card-menu-close"]')?.getBoundingClientRect();
+      if (!close) faults.push('the menu has no close control');
+      for (const item of items) {
+        const name = (item.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
+        // An icon font's glyph is a private-use character.
+        if (!/[\uE000-\uF8FF]/.test(item.textContent ?? '')) faults.push(`"${name}" has no glyph`);
+        const box = item.getBoundingClientRect();
+        if (close && Math.min(close.bottom, box.bottom) - Math.max(close.top, box.top) > 0) {
+          faults.push(`the close control stands on the line of "${name}"`);
+        }
+        const walker = document.createTreeWalker(item, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!/[^\uE000-\uF8FF\s]/.test(node.textContent ?? '')) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+          if (lines.size > most) faults.push(`"${name}" on ${lines.size} lines`);
+        }
+      }
+      return faults;
+    }, maxLines)),
+  );
+  return found;
+}
+
+/** Space a control keeps above the footer band, as every step's Next keeps 20 points. */
+const FOOTER_CLEARANCE = 8;
+
+/**
+ * Controls that sit against the footer band: ending less than a few points above it, or cut by
+ * it while most of them still shows, so they look cut off rather than scrolled on.
+ */
+export function touchingFooter(page: Page): Promise<string[]> {
+  return page.evaluate((clearance) => {
+    const found: string[] = [];
+    const bands = Array.from(document.querySelectorAll('[role="contentinfo"]'))
+      .map((band) => band.getBoundingClientRect())
+      .filter((band) => band.height > 0 && band.top < innerHeight);
+    const controls = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        'button, [role="button"], [role="checkbox"], [role="link"], a, input',
+      ),
+    ).filter(
+      (element) =>
+        element.closest('[inert], [aria-hidden="true"], [role="contentinfo"]') === null &&
+        element.offsetParent !== null &&
+        // A link within a paragraph scrolls on with its text.
+        getComputedStyle(element).display !== 'inline',
+    );
+    for (const band of bands) {
+      for (const control of controls) {
+        const box = control.getBoundingClientRect();
+        if (box.height === 0 || box.right <= band.left || box.left >= band.right) continue;
+        const gap = band.top - box.bottom;
+        const mostlyAbove = band.top - box.top > box.height / 2;
+        if (gap < clearance && mostlyAbove) {
+          const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
+          found.push(`"${name.slice(0, 50)}" against the footer band (${Math.round(gap)} px)`);
+        }
+      }
+    }
+    return found;
+  }, FOOTER_CLEARANCE);
+}
+
 /**
  * What the web preview draws outside its phone column (at most PHONE_COLUMN_WIDTH wide, centred
  * in the window), or lays out wider than it: a screen, a dialog, a drawer or a page of a pager

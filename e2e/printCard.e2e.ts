@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import * as app from './app';
 import { expectNoViolations } from './axe';
 import { decodeQRCode, journeys, readQRCode, type Journey } from './journey';
+import { cardMenuFaults, chipPlaces } from './layout';
 
 const startJourney = journeys();
 
@@ -12,9 +13,14 @@ const PX_PER_MM = 96 / 25.4;
 /** Asks for the printable page from a chip's menu; gives the tab it opens. */
 async function printFromMenu(journey: Journey, chip: number, choice?: string): Promise<Page> {
   const { page } = journey;
+  await app.byTestId(page, `chip-${chip}`).click();
+  await app.atRest(page);
+  const chips = await chipPlaces(page);
   await app.byTestId(page, `chip-menu-${chip}`).click();
   await app.byTestId(page, 'card-menu').waitFor();
+  await app.atRest(page);
   await journey.shot('card menu');
+  expect(await cardMenuFaults(page, chips, 1)).toEqual([]);
   const menuItem = page.getByRole('button', { name: 'Save or Print Card' });
   let opened: Promise<Page>;
   if (choice) {
@@ -41,6 +47,41 @@ const sizeOf = async (page: Page, selector: string) => {
   if (!box) throw new Error(`${selector} is not shown`);
   return { width: box.width / PX_PER_MM, height: box.height / PX_PER_MM };
 };
+
+/**
+ * How each name on the printable page is laid out: its size in points, and what is wrong with
+ * it: a line that begins inside a word (not after a space or a hyphen), or a name wider than its
+ * place beside the code.
+ */
+function namesLaidOut(tab: Page): Promise<{ name: string; sizePt: number; faults: string[] }[]> {
+  return tab.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('li.card')).map((card) => {
+      const element = card.querySelector<HTMLElement>('.name')!;
+      const text = element.firstChild as Text;
+      const name = text.data;
+      const faults: string[] = [];
+      let lastTop: number | null = null;
+      for (let at = 0; at < name.length; at += 1) {
+        if (/\s/.test(name[at])) continue;
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        const top = range.getClientRects()[0]?.top;
+        if (top === undefined) continue;
+        if (lastTop !== null && top > lastTop + 1 && !/[\s\-\u2010]/.test(name[at - 1])) {
+          faults.push(`a line begins inside a word at "${name.slice(at - 3, at + 3)}"`);
+        }
+        lastTop = top;
+      }
+      const box = element.getBoundingClientRect();
+      const code = card.querySelector('svg')?.getBoundingClientRect();
+      if (element.scrollWidth > element.clientWidth + 1) faults.push('wider than its place');
+      if (code && box.right > code.left + 1) faults.push('runs into the code');
+      const sizePt = (parseFloat(getComputedStyle(element).fontSize) * 72) / 96;
+      return { name, sizePt: Math.round(sizePt * 10) / 10, faults };
+    }),
+  );
+}
 
 describe('a card on paper in the web preview', () => {
   it('opens the card alone on a printable page whose code reads back as its reference', async () => {
@@ -95,6 +136,22 @@ describe('a card on paper in the web preview', () => {
       expect(await readQRCode(tab, codes.nth(index))).toBe(certificateId);
     }
     await expectNoViolations(tab);
+
+    // The long name breaks at its hyphens only, shrunk to fit; the others keep the usual size.
+    const names = await namesLaidOut(tab);
+    // The page keeps the card's line break, which the drawn names give as a space.
+    expect(names.map(({ name, faults }) => ({ name: name.replace(/\s+/g, ' '), faults }))).toEqual(
+      cards.map(({ name }) => ({ name, faults: [] })),
+    );
+    const [avery, sam, long] = names.map(({ sizePt }) => sizePt);
+    expect([avery, sam]).toEqual([11, 11]);
+    expect(long).toBeLessThan(11);
+    expect(cards[2].name).toMatch(/^CHRISTOPHER-ALEXAN/);
+    await codes.nth(2).scrollIntoViewIfNeeded();
+    await tab
+      .locator('li.card')
+      .nth(2)
+      .screenshot({ path: `${journey.shotsDir}/long-name.png` });
   });
 
   it('opens the page with no hold on the app, its address gone once loaded or at sign-out', async () => {

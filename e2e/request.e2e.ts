@@ -5,6 +5,7 @@ import { en } from '../src/localization/en';
 import { atRest, shownCard, waitUntil } from './app';
 import { checked, consent, identify, openTheSteps, tick, toSubmission } from './requestSteps';
 import { journeys, previewURL, type Journey } from './journey';
+import { touchingFooter } from './layout';
 
 const startJourney = journeys();
 let journey: Journey;
@@ -50,6 +51,7 @@ describe('requesting a card', () => {
     await byTestId(page, 'request-record-button').click();
     await byTestId(page, 'consent-screen').waitFor();
     await shot(page, '01-consent');
+    expect(await touchingFooter(page)).toEqual([]);
 
     // Next without the consent: the error modal, with OK.
     await tick(page, 'consent-first');

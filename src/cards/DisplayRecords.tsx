@@ -10,11 +10,15 @@ import type { DigitalCardsScreenProps } from '../navigation/types';
 import { CardPage, tallestPage } from './CardPage';
 import { cardName, qrCodeSize, qrTextOf, readerName } from './cardText';
 import { FreshnessLine } from './FreshnessLine';
-import { NameChip, ownsTabs } from './NameChip';
+import { cardMenuAlign } from './CardMenu';
+import { ChipCell, NameChip, OpenChipContext, ownsTabs } from './NameChip';
 import { PageDots } from './PageDots';
 import { usePrintChoice } from './PrintCardModal';
 import { RemoveCardModal } from './RemoveCardModal';
 import { CHIP_SCROLL_RETRIES, useChipScroll } from './useChipScroll';
+
+/** The chips and an open menu below them, at the largest text. */
+const MENU_ROOM = 280;
 
 /** Past the pager's slide from one card to another (300 ms), with room for a slow frame. */
 const SLIDE_SETTLED_MS = 600;
@@ -237,10 +241,16 @@ export function DisplayRecords({ state: certificates, showCard }: DisplayRecords
     [drawn, tallest],
   );
 
+  const openChip = useMemo(
+    () => (menuOpen ? { index: shown, align: cardMenuAlign(shown, count) } : null),
+    [menuOpen, shown, count],
+  );
+
   const renderChip: ListRenderItem<PublishedCertificate> = ({ item, index }) => (
     <NameChip
       record={item}
       index={index}
+      count={count}
       selected={index === shown}
       menuOpen={menuOpen && index === shown}
       onSelect={chooseByChip}
@@ -293,18 +303,25 @@ export function DisplayRecords({ state: certificates, showCard }: DisplayRecords
       </View>
       <View style={styles.chipRow} pointerEvents="box-none">
         <View role="tablist" aria-label={t('readerLabels.cardTabs')} {...ownsTabs(count)} />
-        <FlatList
-          ref={chipList}
-          horizontal
-          data={certificates}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={renderChip}
-          extraData={`${shown}:${menuOpen}`}
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chipContent}
-          onScrollToIndexFailed={onScrollToIndexFailed}
-          testID="chip-row"
-        />
+        <OpenChipContext.Provider value={openChip}>
+          <FlatList
+            ref={chipList}
+            CellRendererComponent={ChipCell}
+            horizontal
+            data={certificates}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={renderChip}
+            extraData={`${shown}:${menuOpen}`}
+            showsHorizontalScrollIndicator={false}
+            // The list clips what lies outside it: with a menu open it reaches below the chips, far
+            // enough for the menu at the largest text. Closed, it is as tall as the chips alone,
+            // leaving the page under them to the pager's swipes.
+            style={menuOpen && styles.chipListOpen}
+            contentContainerStyle={styles.chipContent}
+            onScrollToIndexFailed={onScrollToIndexFailed}
+            testID="chip-row"
+          />
+        </OpenChipContext.Provider>
       </View>
     </View>
   );
@@ -320,6 +337,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   chipRow: { position: 'absolute', top: 10, left: 0, right: 0, height: 200 },
-  // The last chip's own trailing space makes the 20 points at the far end.
-  chipContent: { flexGrow: 1, justifyContent: 'center', paddingLeft: 20 },
+  // The last chip's own trailing space makes the 20 points at the far end. Each chip's cell is
+  // as tall as the chip, so none lies over the menu below the chips.
+  chipContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'flex-start', paddingLeft: 20 },
+  chipListOpen: { height: MENU_ROOM, flexShrink: 0 },
 });

@@ -1,14 +1,30 @@
-import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, TouchableOpacity, View, type ViewProps } from 'react-native';
+import { createContext, memo, useContext, useState, type ComponentProps } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type FlatListProps,
+  type LayoutChangeEvent,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import type { PublishedCertificate } from '../api/records';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { Colors } from '../theme';
-import { atFirstTouch } from '../theme/atFirstTouch';
 import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
+import {
+  ALIGN_SELF,
+  CardMenu,
+  CardMenuItem,
+  cardMenuAlign,
+  cardMenuWidth,
+  type CardMenuAlign,
+} from './CardMenu';
 import { chipText, readerName } from './cardText';
 import { PrintMenuItem } from './PrintCardModal';
 
@@ -16,6 +32,58 @@ import { PrintMenuItem } from './PrintCardModal';
 const MENU_GLYPH = '#8A8A8A';
 
 const tabId = (index: number) => `card-tab-${index}`;
+
+/** The space after each chip in the row. */
+const CHIP_GAP = 20;
+
+/** The chip whose menu is open, and where the menu lies along it; none while all are closed. */
+export const OpenChipContext = createContext<{ index: number; align: CardMenuAlign } | null>(null);
+
+/**
+ * A chip's cell in the row. With its menu open it widens over its neighbours, by as much as the
+ * menu is wider than the chip, and takes the same room back with negative margins: the chips that
+ * follow stay where they were, and the menu stays inside its cell, where a phone delivers its
+ * touches (Android hands none to a part outside its parent's bounds). It lets touches through to a
+ * neighbour beneath it.
+ */
+export function ChipCell({
+  index,
+  style,
+  onLayout,
+  onFocusCapture,
+  children,
+}: ComponentProps<NonNullable<FlatListProps<PublishedCertificate>['CellRendererComponent']>>) {
+  const open = useContext(OpenChipContext);
+  const menuWidth = cardMenuWidth(useWindowDimensions().width);
+  // The cell's width with its menu closed: the chip and the gap after it.
+  const [closedWidth, setClosedWidth] = useState<number>();
+  const opened = open?.index === index;
+  let widened: ViewStyle | undefined;
+  if (opened && closedWidth !== undefined) {
+    const extra = Math.max(0, menuWidth - (closedWidth - CHIP_GAP));
+    const before = open.align === 'end' ? extra : open.align === 'centre' ? extra / 2 : 0;
+    widened = {
+      width: closedWidth + extra,
+      marginLeft: -before,
+      marginRight: -(extra - before),
+    };
+  }
+  const measure = (event: LayoutChangeEvent) => {
+    if (!opened) setClosedWidth(event.nativeEvent.layout.width);
+    onLayout?.(event);
+  };
+  return (
+    <View
+      style={[style, widened]}
+      onLayout={measure}
+      // The list keeps the cell that holds the focus drawn; the View's types leave it out.
+      {...({ onFocusCapture } as ViewProps)}
+      pointerEvents="box-none"
+    >
+      {children}
+    </View>
+  );
+}
 
 /**
  * The tab list owns its tabs by reference: each tab scrolls in the chip row beside its menu
@@ -30,6 +98,8 @@ export const ownsTabs = (count: number) =>
 export interface ChipProps {
   record: PublishedCertificate;
   index: number;
+  /** How many chips the row holds. */
+  count: number;
   selected: boolean;
   menuOpen: boolean;
   onSelect: (index: number) => void;
@@ -48,6 +118,7 @@ export interface ChipProps {
 export const NameChip = memo(function NameChip({
   record,
   index,
+  count,
   selected,
   menuOpen,
   onSelect,
@@ -61,7 +132,11 @@ export const NameChip = memo(function NameChip({
   const language = readerLanguage(locale);
   const name = readerName(record);
   return (
-    <View style={styles.chipItem} testID={`chip-item-${index}`}>
+    <View
+      style={[styles.chipItem, menuOpen && { alignItems: ALIGN_SELF[cardMenuAlign(index, count)] }]}
+      pointerEvents="box-none"
+      testID={`chip-item-${index}`}
+    >
       <View>
         <Pressable
           style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
@@ -96,41 +171,22 @@ export const NameChip = memo(function NameChip({
         </Pressable>
       </View>
       {menuOpen && (
-        <View style={styles.menu} testID="card-menu">
-          <TouchableOpacity
-            style={styles.menuClose}
-            onPressIn={atFirstTouch(onCloseMenu)}
-            // At once: a click shorter than the usual delay would never reach onPressIn.
-            delayPressIn={0}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel={t('readerLabels.closeCardMenu')}
-            accessibilityLanguage={language}
-            testID="card-menu-close"
-          >
-            <Feather name="x" size={14} color={Colors.primary} />
-          </TouchableOpacity>
-          <View style={styles.menuRemove}>
-            <Pressable
-              onPress={onRemove}
-              role="button"
-              accessibilityLanguage={language}
-              testID="card-menu-remove"
-            >
-              <Text style={styles.menuText} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
-                {t('removeCard.remove')}
-              </Text>
-            </Pressable>
-            <PrintMenuItem onPress={onPrint} />
-          </View>
-        </View>
+        <CardMenu align={cardMenuAlign(index, count)} onClose={onCloseMenu}>
+          <CardMenuItem
+            icon="delete-outline"
+            text={t('removeCard.remove')}
+            onPress={onRemove}
+            testID="card-menu-remove"
+          />
+          <PrintMenuItem onPress={onPrint} />
+        </CardMenu>
       )}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  chipItem: { marginRight: 20, minWidth: 120, maxWidth: 250, alignItems: 'flex-start' },
+  chipItem: { marginRight: CHIP_GAP, minWidth: 120, maxWidth: 250, alignItems: 'flex-start' },
   chip: {
     // Taller only when a long name at a large text size takes a second line.
     minHeight: 43,
@@ -149,19 +205,4 @@ const styles = StyleSheet.create({
   chipText: { fontFamily: 'NunitoSans', fontSize: 14, color: '#707070' },
   chipTextSelected: { color: '#FFF' },
   chipGlyph: { position: 'absolute', right: 3, top: 0, bottom: 0, justifyContent: 'center' },
-  menu: {
-    width: 150,
-    marginTop: 4,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#D9D9D9',
-    borderRadius: 5,
-    backgroundColor: '#FFF',
-    paddingVertical: 8,
-    paddingHorizontal: 10,
-  },
-  menuClose: { paddingRight: 10, alignSelf: 'flex-start' },
-  menuRemove: { flex: 1 },
-  menuText: { fontFamily: 'NunitoSans', fontSize: 14, color: '#404040' },
 });

@@ -7,8 +7,8 @@ import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { appStyles, textStyles } from '../theme';
 import { DialogFrame } from '../theme/DialogFrame';
-import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
 import { CardDialogHeading, cardDialogStyles } from './cardDialog';
+import { CardMenuItem } from './CardMenu';
 import { dialogName } from './cardText';
 import { type CardToPrint, useCardPrinting } from './printCards';
 
@@ -76,21 +76,16 @@ export function PrintCardModal({
   );
 }
 
-/** The card menu's item beside "Remove Card". */
+/** The card menu's item after "Remove Card". */
 export function PrintMenuItem({ onPress }: { onPress: () => void }) {
-  const { t, locale } = useLocalization();
+  const { t } = useLocalization();
   return (
-    <Pressable
+    <CardMenuItem
+      icon="print"
+      text={t('printCard.menu')}
       onPress={onPress}
-      style={styles.menuItem}
-      role="button"
-      accessibilityLanguage={readerLanguage(locale)}
       testID="card-menu-print"
-    >
-      <Text style={styles.menuText} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
-        {t('printCard.menu')}
-      </Text>
-    </Pressable>
+    />
   );
 }
 
@@ -154,6 +149,4 @@ export function usePrintChoice(
 
 const styles = StyleSheet.create({
   button: { marginTop: 15 },
-  menuItem: { marginTop: 12 },
-  menuText: { fontFamily: 'NunitoSans', fontSize: 14, color: '#404040' },
 });

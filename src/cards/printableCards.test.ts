@@ -5,8 +5,11 @@ import {
   CARD_HEIGHT_MM,
   CARD_WIDTH_MM,
   CODE_BOX_MM,
+  NAME_SIZE_PT,
   QUIET_MODULES,
+  nameSizePt,
   printableCardsHtml,
+  unbreakableRuns,
   type PrintableCard,
 } from './printableCards';
 
@@ -101,5 +104,56 @@ describe('the printable cards', () => {
     expect(items.map((item) => item.textContent)).toEqual(['AVERY\nMARTIN', 'SAM MARTIN', 'JO']);
     expect(items.map((item) => item.querySelectorAll('svg').length)).toEqual([1, 1, 0]);
     expect(html).toContain(`width: ${CARD_WIDTH_MM}mm; height: ${CARD_HEIGHT_MM}mm;`);
+  });
+
+  it.each([
+    [
+      'a name as the card shows it',
+      'CHRISTOPHER-ALEXAN\u2026\nFEATHERSTONEHAUGH-\u2026',
+      ['CHRISTOPHER-', 'ALEXAN\u2026', 'FEATHERSTONEHAUGH-\u2026'],
+    ],
+    ['an apostrophe, a hyphen and a stop', "O'NEIL-SMITH JR.", ["O'NEIL-", 'SMITH', 'JR.']],
+    [
+      'a hyphen standing alone, and a trailing one',
+      'JEAN - PAUL LEE-',
+      ['JEAN', '-', 'PAUL', 'LEE-'],
+    ],
+  ])('break a name only where a browser may: %s', (_, name, runs) => {
+    expect(unbreakableRuns(name)).toEqual(runs);
+  });
+
+  it.each([
+    ['a short name', 'SAM MARTIN'],
+    ['a long name of short words', 'MARIA DE LA CRUZ\nSANTOS DA SILVA'],
+    ['a hyphenated name of short parts', 'ANNE-MARIE-CLAUDE\nDUVAL-ROY'],
+  ])('keep %s at the usual size', (_, name) => {
+    expect(nameSizePt(name)).toBe(NAME_SIZE_PT);
+  });
+
+  it('shrink a name by its longest word, the more the longer, and less without a code beside it', () => {
+    const long = 'CHRISTOPHER-ALEXAN\u2026\nFEATHERSTONEHAUGH-\u2026';
+    const longer = 'WOLFESCHLEGELSTEINH\u2026';
+    expect(nameSizePt(long)).toBeLessThan(NAME_SIZE_PT);
+    expect(nameSizePt(longer)).toBeLessThan(nameSizePt(long));
+    // The same longest word sets the same size, whatever surrounds it.
+    expect(nameSizePt(`AL ${long} BO`)).toBe(nameSizePt(long));
+    expect(nameSizePt(long, false)).toBeGreaterThan(nameSizePt(long));
+    // An accented capital is as wide as its letter; a character of unknown width, wider.
+    expect(nameSizePt('\u00C9LISABETH-\u00C9L\u00C9ONORE')).toBe(nameSizePt('ELISABETH-ELEONORE'));
+    expect(nameSizePt('\u4E00'.repeat(12))).toBeLessThan(nameSizePt('E'.repeat(12)));
+  });
+
+  it('let no word break inside, and shrink only the names that need it', () => {
+    const long = 'CHRISTOPHER-ALEXAN\u2026\nFEATHERSTONEHAUGH-\u2026';
+    const html = printableCardsHtml(
+      [card('SAM MARTIN', reference('a')), card(long, reference('b'))],
+      texts,
+    );
+    expect(html).not.toMatch(/overflow-wrap: *(anywhere|break-word)|word-break: *break-all/);
+    expect(html).toMatch(
+      /\.name \{[^}]*overflow-wrap: normal; word-break: normal; hyphens: manual;/,
+    );
+    const names = Array.from(parse(html).querySelectorAll<HTMLElement>('.name'));
+    expect(names.map((name) => name.style.fontSize)).toEqual(['', `${nameSizePt(long)}pt`]);
   });
 });

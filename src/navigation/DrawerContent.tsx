@@ -1,7 +1,6 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DrawerItem, useDrawerStatus } from '@react-navigation/drawer';
-import { useTheme } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,10 +38,9 @@ const ITEM_GLYPH = { size: 24, color: '#797979' } as const;
 
 const TOP_SPACE = 40;
 
-/** An item's label in the kit's look, wrapping rather than cut short when the text is large. */
+/** An item's label in the app's face, wrapping rather than cut short when the text is large. */
 function ItemLabel({ text, color }: { text: string; color: string }) {
-  const { fonts } = useTheme();
-  return <Text style={[styles.itemLabel, { color }, fonts.medium]}>{text}</Text>;
+  return <Text style={[styles.itemLabel, { color }]}>{text}</Text>;
 }
 
 export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation }) {
@@ -152,6 +150,12 @@ const styles = StyleSheet.create({
   close: { alignItems: 'center', justifyContent: 'center' },
   closeText: { color: '#000', fontFamily: 'NunitoSans', fontSize: 13, paddingBottom: 5 },
   firstSeparator: { height: 1, backgroundColor: '#EEE', marginBottom: 25 },
-  itemLabel: { lineHeight: 24, textAlignVertical: 'center' },
+  // The kit's own label takes the system face at weight 500; the app has its regular face only.
+  itemLabel: {
+    fontFamily: 'NunitoSans',
+    fontSize: 14,
+    lineHeight: 24,
+    textAlignVertical: 'center',
+  },
   secondSeparator: { height: 1, backgroundColor: '#EEE', margin: 15 },
 });

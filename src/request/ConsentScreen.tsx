@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { useLocalization } from '../localization/LocalizationContext';
 import type { RequestScreenProps } from '../navigation/types';
@@ -72,11 +72,6 @@ export function ConsentScreen({ navigation }: RequestScreenProps<'Consent'>) {
           </Text>
         </Text>
       </CheckBoxRow>
-      <View style={styles.gap} />
     </RequestFormLayout>
   );
 }
-
-const styles = StyleSheet.create({
-  gap: { height: 20 },
-});
