@@ -232,6 +232,10 @@ describe('the focus ring', () => {
     await signInOnProviderPage(page, 'withCards');
     await page.getByRole('alertdialog').waitFor();
     expect(await focused(page)).toMatchObject({ name: 'Ok', ringed: false });
+    // Not the browser's own ring either.
+    const outline = () =>
+      page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle);
+    expect(await outline()).toBe('none');
     await journey.shot('welcome after taps');
     // A key: the same control now shows where the focus is, inside the box that clips it.
     await page.keyboard.press('Tab');
@@ -246,6 +250,7 @@ describe('the focus ring', () => {
     await page.getByRole('button', { name: 'Ok' }).click();
     await page.getByRole('alertdialog').waitFor({ state: 'detached' });
     expect(await focused(page)).toMatchObject({ name: 'Main menu', ringed: false });
+    expect(await outline()).toBe('none');
     await page.keyboard.press('Tab');
     expect((await focused(page)).ringed).toBe(true);
     await byTestId(page, 'chip-1').click();

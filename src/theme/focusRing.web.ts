@@ -14,10 +14,14 @@ const INSET_RING = 'outline-offset: -2px !important; box-shadow: inset 0 0 0 4px
 export const INSET_RING_DATA = { ring: 'inset' } as const;
 
 const KEYBOARD = `html[${INPUT_ATTRIBUTE}="keyboard"]`;
+const NOT_KEYBOARD = `html:not([${INPUT_ATTRIBUTE}="keyboard"])`;
 
 // Only after keys: a pointer's tap, or a focus the app moved before any key, shows none. A date
 // field shows the focus on its parts as `:focus` only.
 export const FOCUS_RING_CSS = [
+  // Nor the browser's own, which counts a focus moved by script as one to show. A field keeps
+  // its caret.
+  `${NOT_KEYBOARD} :focus-visible:not(input):not(textarea) { outline: none !important; }`,
   `${KEYBOARD} :focus-visible, ${KEYBOARD} input:focus { ${RING} }`,
   `${KEYBOARD} [data-ring="inset"]:focus-visible { ${INSET_RING} }`,
 ].join('\n');
