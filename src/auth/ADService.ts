@@ -7,7 +7,7 @@ import { AppConfig, IdentityProviderConfig } from './AppConfig';
 import { createPkcePair, type PkcePair } from './pkce';
 import { RequestType, type LoginFlowResult } from './RequestType';
 import { ServiceResult } from './ServiceResult';
-import { session } from './session';
+import { session, type SessionEnd } from './session';
 import { readTokenAnswer } from './tokenAnswer';
 import { subjectOf, userFlowOf } from './tokenClaims';
 import type { IdentitySettings, TokenRecord } from './types';
@@ -253,19 +253,31 @@ export class ADService {
    * this is not a sign-out. The session says why it ended, for the sign-in screen to tell.
    */
   async _endRefusedSessionAsync(): Promise<void> {
+    try {
+      await this._endSessionAsync(TOKEN_KEYS, 'refused');
+    } catch (error) {
+      log('Deleting the refused tokens failed', error);
+    }
+  }
+
+  /**
+   * Memory lets the tokens go first, then the store deletes the keys, all of them tried; the
+   * session counts as ended even when a delete fails, which the call then fails with.
+   */
+  async _endSessionAsync(keys: readonly string[], why: SessionEnd): Promise<void> {
     this.tokenResult = {};
     this.refusedAccessTokens.clear();
     this.refreshDeferred = false;
     session.signOutStarted();
     try {
       const deletes = await Promise.allSettled(
-        TOKEN_KEYS.map((key) => ChunkedStore.deleteItemAsync({ key })),
+        keys.map((key) => ChunkedStore.deleteItemAsync({ key })),
       );
       const failed = deletes.find((result) => result.status === 'rejected');
-      if (failed) log('Deleting the refused tokens failed', failed.reason);
+      if (failed) throw failed.reason;
     } finally {
       session.signOutEnded();
-      session.signedOut(undefined, 'refused');
+      session.signedOut(undefined, why);
     }
   }
 
@@ -322,18 +334,7 @@ export class ADService {
    * counts as ended even when a delete fails, since memory holds no tokens any more.
    */
   async logoutAsync(): Promise<void> {
-    this.tokenResult = {};
-    this.refusedAccessTokens.clear();
-    this.refreshDeferred = false;
-    session.signOutStarted();
-    try {
-      await Promise.all(
-        [...TOKEN_KEYS, ...ACCOUNT_DATA_KEYS].map((key) => ChunkedStore.deleteItemAsync({ key })),
-      );
-    } finally {
-      session.signOutEnded();
-      session.signedOut(undefined, 'signed-out');
-    }
+    await this._endSessionAsync([...TOKEN_KEYS, ...ACCOUNT_DATA_KEYS], 'signed-out');
   }
 
   getIdToken(): string | undefined {

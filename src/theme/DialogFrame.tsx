@@ -19,6 +19,8 @@ export function DialogFrame({
   backdropStyle,
   children,
 }: DialogFrameProps) {
+  // The modal gives the focus back to its opener too, but not always once the opener has been
+  // drawn again meanwhile (a step's button with its spinner): the focus would be lost.
   const backToOpener = useRef<() => void>(() => undefined);
   useEffect(() => {
     if (visible) backToOpener.current = keyboardFocus.remember();
