@@ -15,12 +15,19 @@ export function pairSafeEnd(text: string, end: number): number {
     : end;
 }
 
-/** The platform's grapheme segmenter; none where the engine lacks one (Hermes, for one). */
+let made: { from: typeof Intl.Segmenter; segmenter: Intl.Segmenter } | undefined;
+
+/**
+ * The platform's grapheme segmenter; none where the engine lacks one (Hermes, for one). Made
+ * once, as every chip asks twice at each drawing; looked up at each call all the same.
+ */
 function graphemeSegmenter(): Intl.Segmenter | undefined {
   const Segmenter = typeof Intl === 'undefined' ? undefined : Intl.Segmenter;
-  return typeof Segmenter === 'function'
-    ? new Segmenter(undefined, { granularity: 'grapheme' })
-    : undefined;
+  if (typeof Segmenter !== 'function') return undefined;
+  if (made?.from !== Segmenter) {
+    made = { from: Segmenter, segmenter: new Segmenter(undefined, { granularity: 'grapheme' }) };
+  }
+  return made.segmenter;
 }
 
 /**
