@@ -16,7 +16,7 @@ module.exports = defineConfig([
         'error',
         {
           selector: "MemberExpression[object.name='console']",
-          message: 'Use log() from src/utils/log instead of console.',
+          message: 'Use log() from src/device/log instead of console.',
         },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
@@ -46,7 +46,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['src/utils/log.ts'],
+    files: ['src/device/log.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
 ]);

@@ -4,7 +4,7 @@
  */
 import axios from 'axios';
 
-import { AppConfig, DeviceConfig } from '../src/auth/AppConfig';
+import { AppConfig, DeviceConfig } from '../src/base/settings';
 import { devstackInfo, signIn } from '../test/devstack';
 
 describe('the service-test environment', () => {

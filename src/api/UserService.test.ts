@@ -13,7 +13,7 @@ import {
   type TokenResponse,
 } from '../../test/devstack';
 import { adService } from '../auth/ADService';
-import { DeviceConfig } from '../auth/AppConfig';
+import { DeviceConfig } from '../base/settings';
 import { session } from '../auth/session';
 import { ChunkedStore, TOKEN_KEYS } from '../storage/ChunkedStore';
 import { storeSignIn } from '../../test/storedSignIn';

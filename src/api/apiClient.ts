@@ -1,8 +1,8 @@
 import { create, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { adService } from '../auth/ADService';
-import { AppConfig, DeviceConfig } from '../auth/AppConfig';
-import { log } from '../utils/log';
+import { AppConfig, DeviceConfig } from '../base/settings';
+import { log } from '../device/log';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

@@ -1,5 +1,5 @@
 import { ChunkedStore, StoreKeys } from '../storage/ChunkedStore';
-import { log } from '../utils/log';
+import { log } from '../device/log';
 import { makeDataContext, type Dispatch } from './makeDataContext';
 
 export interface FlashState {

@@ -3,7 +3,7 @@ import { clockFake, netInfoFake, secureStoreFake } from '../../test/fakes';
 import { getStats, resetData, revokeRefreshTokens, setFaults, signIn } from '../../test/devstack';
 import { storeSignIn } from '../../test/storedSignIn';
 import { UserService } from '../api/UserService';
-import { DeviceConfig } from '../auth/AppConfig';
+import { DeviceConfig } from '../base/settings';
 import { session } from '../auth/session';
 import { ChunkedStore, StoreKeys, TOKEN_KEYS } from '../storage/ChunkedStore';
 import { unverifiedClaims } from '../auth/tokenClaims';

@@ -4,7 +4,7 @@ import { adService } from '../auth/ADService';
 import { session } from '../auth/session';
 import { fetchNetworkState, isOnline } from '../device/networkProbe';
 import { printing } from '../device/printing';
-import { log } from '../utils/log';
+import { log } from '../device/log';
 
 /**
  * Settles the stored sign-in at start, before either area is drawn.

@@ -11,7 +11,7 @@ import {
 import * as http from '../device/http';
 import { ChunkedStore, StoreKeys, TOKEN_KEYS } from '../storage/ChunkedStore';
 import { ADService } from './ADService';
-import { DeviceConfig } from './AppConfig';
+import { DeviceConfig } from '../base/settings';
 import { RequestType } from './RequestType';
 import { session } from './session';
 

@@ -2,7 +2,7 @@ import { clock } from '../device/clock';
 import { httpRequest } from '../device/http';
 import { secureStore } from '../device/secureStore';
 import { ACCOUNT_DATA_KEYS, ChunkedStore, StoreKeys, TOKEN_KEYS } from '../storage/ChunkedStore';
-import { log } from '../utils/log';
+import { log } from '../device/log';
 import { AppConfig, IdentityProviderConfig } from './AppConfig';
 import { createPkcePair, type PkcePair } from './pkce';
 import { RequestType, type LoginFlowResult } from './RequestType';

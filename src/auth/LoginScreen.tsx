@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppActivity } from '../cards/AppActivity';
 import { useLocalization } from '../localization/LocalizationContext';
 import { Colors } from '../theme';
-import { log } from '../utils/log';
+import { log } from '../device/log';
 import { scopeText } from './ADService';
 import { AppConfig, IdentityProviderConfig } from './AppConfig';
 import { LoginWebView } from './LoginWebView';

@@ -7,7 +7,7 @@ import { urlOpener } from '../device/urlOpener';
 import { WebView, type WebViewErrorEvent, type WebViewHandle } from '../device/WebView';
 import { schemeOf } from '../device/webViewOrigins';
 import type { WebViewNavigationRequest, WebViewNavigationState } from '../device/webViewTypes';
-import { log } from '../utils/log';
+import { log } from '../device/log';
 import { adService } from './ADService';
 import { AppConfig, IdentityProviderConfig } from './AppConfig';
 import { isProviderAddress, isWebAddress } from './providerAddress';

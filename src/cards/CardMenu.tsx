@@ -13,7 +13,7 @@ import {
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { Colors } from '../theme';
-import { atFirstTouch } from '../theme/atFirstTouch';
+import { atFirstTouch } from '../components/atFirstTouch';
 import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
 
 /** Wide enough for "Save or Print Card" on one line, and its French on two. */

@@ -14,7 +14,7 @@ import { session } from '../auth/session';
 import { clock } from '../device/clock';
 import { fetchNetworkState } from '../device/networkProbe';
 import { ChunkedStore, StoreKeys } from '../storage/ChunkedStore';
-import { log, withValuesHidden } from '../utils/log';
+import { log, withValuesHidden } from '../device/log';
 import { cardIdOf } from './cardText';
 
 /** Where the list on show came from: the card server, or this device's copy of it. */

@@ -4,14 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { session } from '../auth/session';
 import { appLifecycle, type AppStateStatus } from '../device/appState';
-import { OneButtonAlert } from '../device/OneButtonAlert';
+import { OneButtonAlert } from '../components/OneButtonAlert';
 import { secureStore } from '../device/secureStore';
 import { useLocalization } from '../localization/LocalizationContext';
-import { outOfReach, useFocusedUnlessBare } from '../navigation/outOfReach';
+import { outOfReach, useFocusedUnlessBare } from '../components/outOfReach';
 import type { DigitalCardsScreenProps } from '../navigation/types';
 import { StoreKeys } from '../storage/ChunkedStore';
 import { appStyles, textStyles } from '../theme';
-import { log } from '../utils/log';
+import { log } from '../device/log';
 import { useAppActivity } from './AppActivity';
 import { useCertificates } from './CertificatesContext';
 import { DisplayRecords } from './DisplayRecords';

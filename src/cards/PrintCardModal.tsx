@@ -6,7 +6,7 @@ import { readerFocus } from '../device/readerFocus';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { appStyles, textStyles } from '../theme';
-import { DialogFrame } from '../theme/DialogFrame';
+import { DialogFrame } from '../components/DialogFrame';
 import { CardDialogHeading, cardDialogStyles } from './cardDialog';
 import { CardMenuItem } from './CardMenu';
 import { dialogName } from './cardText';

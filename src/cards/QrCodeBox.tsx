@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { log } from '../utils/log';
+import { log } from '../device/log';
 import { qrTextOf } from './cardText';
 import { QrCode } from './QrCode';
 

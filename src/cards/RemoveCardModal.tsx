@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CertificateRecord } from '../api/records';
-import { OneButtonAlert } from '../device/OneButtonAlert';
+import { OneButtonAlert } from '../components/OneButtonAlert';
 import { readerFocus } from '../device/readerFocus';
 import { readerLanguage } from '../localization/language';
 import { useLocalization, type MessageKey } from '../localization/LocalizationContext';
 import { appStyles, textStyles } from '../theme';
-import { DialogFrame } from '../theme/DialogFrame';
-import { log } from '../utils/log';
+import { DialogFrame } from '../components/DialogFrame';
+import { log } from '../device/log';
 import { CardDialogHeading, cardDialogStyles } from './cardDialog';
 import { cardIdOf, dialogName } from './cardText';
 import { useCertificates, type RemovalResult } from './CertificatesContext';

@@ -11,7 +11,7 @@ import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { DigitalCardsScreenProps } from '../navigation/types';
 import { Colors } from '../theme';
-import { log } from '../utils/log';
+import { log } from '../device/log';
 import { useAppActivity } from './AppActivity';
 import { QrCode } from './QrCode';
 import { useScanLight } from './scanLight';

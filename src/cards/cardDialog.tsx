@@ -3,8 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useLocalization } from '../localization/LocalizationContext';
 import { textStyles } from '../theme';
-import { CloseControl } from '../theme/CloseControl';
-import { dialogCard } from '../theme/DialogFrame';
+import { CloseControl } from '../components/CloseControl';
+import { dialogCard } from '../components/DialogFrame';
 
 /** The card of the dialogs a card's menu opens (removal, printing), and their centred texts. */
 export const cardDialogStyles = StyleSheet.create({

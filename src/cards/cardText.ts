@@ -5,7 +5,7 @@
  */
 import type { CertificateRecord } from '../api/records';
 import { formatName, parseCertificateId, truncateName } from '../utils/helpers';
-import { characterSafeEnd, firstCharacter } from '../utils/surrogates';
+import { characterSafeEnd, firstCharacter } from '../base/surrogates';
 
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -17,7 +17,7 @@ import type { PublishedCertificate } from '../api/records';
 import { UserService } from '../api/UserService';
 import { adService } from '../auth/ADService';
 import { session } from '../auth/session';
-import { DeviceConfig } from '../auth/AppConfig';
+import { DeviceConfig } from '../base/settings';
 import { en } from '../localization/en';
 import { fr } from '../localization/fr';
 import { ChunkedStore } from '../storage/ChunkedStore';

@@ -4,7 +4,7 @@ import type { CertificateRecord } from '../api/records';
 import { printing } from '../device/printing';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
-import { log } from '../utils/log';
+import { log } from '../device/log';
 import { cardName, qrTextOf, readerName } from './cardText';
 import { printableCardsHtml } from './printableCards';
 import { qrCodeLabel } from './ScanModeScreen';

@@ -6,7 +6,7 @@ import {
   type AuthenticationSupport,
 } from '../device/localAuthentication';
 import type { DigitalCardsScreenProps, HomeScreenProps } from '../navigation/types';
-import { log } from '../utils/log';
+import { log } from '../device/log';
 import { useMountedRef } from '../utils/useMountedRef';
 
 export interface ScanLock {

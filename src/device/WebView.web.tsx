@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '../auth/AppConfig';
+import { AppConfig } from '../base/settings';
 import { inputModality } from './inputModality';
 import { urlOpener } from './urlOpener';
 import { passesOriginList, schemeOf } from './webViewOrigins';

@@ -1,4 +1,4 @@
-import { DeviceConfig } from '../auth/AppConfig';
+import { DeviceConfig } from '../base/settings';
 
 /** What a request that got no answer in time fails with: the same kind as a lost connection. */
 export class RequestTimeoutError extends TypeError {

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { getStats, setFaults, signIn } from '../../test/devstack';
 import { UserService } from '../api/UserService';
 import { adService, type ADService } from '../auth/ADService';
-import { DeviceConfig } from '../auth/AppConfig';
+import { DeviceConfig } from '../base/settings';
 import {
   certificatesOperations,
   certificatesReducer,

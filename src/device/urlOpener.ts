@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import { log } from '../utils/log';
+import { log } from './log';
 
 /**
  * The system's URL opener: the app's one way to hand an address to another app, outside this one.

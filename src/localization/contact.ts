@@ -1,5 +1,5 @@
 import type { AppExtra } from '../../app.config';
-import { extra } from '../auth/AppConfig';
+import { extra } from '../base/settings';
 
 export type ContactSettings = Readonly<AppExtra['contact']>;
 

@@ -13,8 +13,8 @@ import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
 import { faqURL } from '../utils/faqURL';
 import { httpHttps } from '../utils/helpers';
 import { readerLanguage } from '../localization/language';
-import { log } from '../utils/log';
-import { outOfReach } from './outOfReach';
+import { log } from '../device/log';
+import { outOfReach } from '../components/outOfReach';
 import { HeaderTRLogo } from './HeaderLogos';
 import type { HomeDrawerNavigation } from './types';
 

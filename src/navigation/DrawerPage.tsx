@@ -2,7 +2,7 @@ import { useDrawerStatus } from '@react-navigation/drawer';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { outOfReach } from './outOfReach';
+import { outOfReach } from '../components/outOfReach';
 
 /** A drawer route's page, out of reach while the drawer is open over it. */
 export function DrawerPage({ children }: { children: ReactNode }) {

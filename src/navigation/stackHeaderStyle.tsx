@@ -8,7 +8,7 @@ import { Animated, View, type ViewStyle } from 'react-native';
 import { Colors } from '../theme';
 import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
 import { HeaderTRLogoWhite } from './HeaderLogos';
-import { useOutOfReachUnlessFocused } from './outOfReach';
+import { useOutOfReachUnlessFocused } from '../components/outOfReach';
 
 /** The kit's bar as the screen's banner landmark: the kit gives it no role of its own. */
 function BannerHeader(props: StackHeaderProps) {

@@ -13,10 +13,10 @@ import {
 
 import type { CitizenRequest, PublishedCertificate } from '../api/records';
 import { useCertificates } from '../cards/CertificatesContext';
-import { OneButtonAlert } from '../device/OneButtonAlert';
+import { OneButtonAlert } from '../components/OneButtonAlert';
 import { useLocalization, type Translate } from '../localization/LocalizationContext';
 import type { DigitalCardsParamList } from '../navigation/types';
-import { log } from '../utils/log';
+import { log } from '../device/log';
 import { useMountedRef } from '../utils/useMountedRef';
 import { submitCardRequest, type SubmissionOutcome } from './submitCardRequest';
 

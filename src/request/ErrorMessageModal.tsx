@@ -5,8 +5,8 @@ import { readerFocus } from '../device/readerFocus';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { appStyles, textStyles } from '../theme';
-import { CloseControl } from '../theme/CloseControl';
-import { dialogCard, DialogFrame } from '../theme/DialogFrame';
+import { CloseControl } from '../components/CloseControl';
+import { dialogCard, DialogFrame } from '../components/DialogFrame';
 import { faqURL } from '../utils/faqURL';
 import { httpHttps } from '../utils/helpers';
 

@@ -2,7 +2,7 @@ import { useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useAppActivity } from '../cards/AppActivity';
-import { DatePicker } from '../device/DatePicker';
+import { DatePicker } from '../components/DatePicker';
 import { clock } from '../device/clock';
 import { keyboardEvents } from '../device/keyboard';
 import { keyboardFocus } from '../device/keyboardFocus';

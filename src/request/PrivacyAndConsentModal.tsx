@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLocalization, type MessageKey } from '../localization/LocalizationContext';
 import { textStyles } from '../theme';
 import { opensByEnter } from '../theme/opensByEnter';
-import { CloseControl } from '../theme/CloseControl';
-import { DialogFrame } from '../theme/DialogFrame';
+import { CloseControl } from '../components/CloseControl';
+import { DialogFrame } from '../components/DialogFrame';
 import { dialer, mailTo } from '../utils/helpers';
 
 type Tap = 'dial' | 'mail';

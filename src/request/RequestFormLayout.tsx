@@ -19,7 +19,7 @@ import { hardwareBack } from '../device/hardwareBack';
 import { keyboardEvents } from '../device/keyboard';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
-import { useOutOfReachUnlessFocused } from '../navigation/outOfReach';
+import { useOutOfReachUnlessFocused } from '../components/outOfReach';
 import { appStyles, Colors, textStyles } from '../theme';
 import { useRequestFlowBusy } from './CardRequestFlow';
 import { StepTracker } from './StepTracker';

@@ -6,7 +6,7 @@ import { backSwipe } from '../../test/backSwipe';
 import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
 import { appStateFake, clockFake, readerAnnouncementFake, urlOpenerFake } from '../../test/fakes';
 import { keyboardFake } from '../../test/fakes/keyboard';
-import { DatePicker } from '../device/DatePicker';
+import { DatePicker } from '../components/DatePicker';
 import { en } from '../localization/en';
 import { fr } from '../localization/fr';
 import { HomeNavigator } from '../navigation/HomeNavigator';

@@ -20,7 +20,7 @@ import { alertFake, hardwareBackFake } from '../../test/fakes';
 import { secureStoreFake } from '../../test/fakes/secureStore';
 import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
 import { adService } from '../auth/ADService';
-import { DeviceConfig } from '../auth/AppConfig';
+import { DeviceConfig } from '../base/settings';
 import { useCertificates } from '../cards/CertificatesContext';
 import { en } from '../localization/en';
 import { fr } from '../localization/fr';

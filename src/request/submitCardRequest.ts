@@ -1,6 +1,6 @@
 import { parseAddCitizenResponse, type CitizenRequest } from '../api/records';
 import { UserService } from '../api/UserService';
-import { log, withValuesHidden } from '../utils/log';
+import { log, withValuesHidden } from '../device/log';
 
 export type SubmissionOutcome =
   | { kind: 'accepted' }

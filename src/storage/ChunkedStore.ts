@@ -1,5 +1,5 @@
 import { secureStore } from '../device/secureStore';
-import { pairSafeEnd } from '../utils/surrogates';
+import { pairSafeEnd } from '../base/surrogates';
 
 /** Longest piece, in UTF-16 code units. */
 export const PIECE_LENGTH = 2048;

@@ -1,4 +1,4 @@
-import { AppConfig } from '../auth/AppConfig';
+import { AppConfig } from '../base/settings';
 import { parseFAQBaseURL } from './helpers';
 
 /** The public site's root, ending in "/"; callers append "#/faq?lang=" and the locale. */

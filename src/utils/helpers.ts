@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { urlOpener } from '../device/urlOpener';
 import { ChunkedStore } from '../storage/ChunkedStore';
-import { pairSafeEnd } from './surrogates';
+import { pairSafeEnd } from '../base/surrogates';
 
 // Callers reach the chunked secure store and the form-encoded request through this module.
 export const { setItemAsync, getItemAsync, deleteItemAsync } = ChunkedStore;

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
 import { atFirstTouch } from './atFirstTouch';
-import { Colors } from './Colors';
+import { Colors } from '../theme/Colors';
 
 /**
  * The "x" at a modal card's top right. It closes at the first touch, so a finger that lands on

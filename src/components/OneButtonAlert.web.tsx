@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme';
-import { dialogCard, DialogFrame } from '../theme/DialogFrame';
+import { dialogCard, DialogFrame } from './DialogFrame';
 import { INSET_RING_DATA } from '../theme/focusRing.web';
 import type { OneButtonAlertProps } from './oneButtonAlertTypes';
 
