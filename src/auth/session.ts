@@ -31,6 +31,16 @@ export interface SessionState {
 
 type Listener = () => void;
 
+/**
+ * Which session a piece of work began in. Work that finds its turn no longer current must neither
+ * write the store nor publish what it got.
+ */
+export interface SessionTurn {
+  /** Differs between any two turns; for keying what belongs to one. */
+  readonly key: string;
+  isCurrent(): boolean;
+}
+
 const initialState: SessionState = {
   status: 'restoring',
   account: null,
@@ -57,8 +67,33 @@ export class SessionStore {
     };
   };
 
+  /** @deprecated for the move to turns; goes once no caller is left. */
   get generation(): number {
     return this.state.generation;
+  }
+
+  /**
+   * The turn of the session on show: it ends with a sign-out (at its start and at its end) and
+   * with a new session begun.
+   */
+  turn(): SessionTurn {
+    const { generation, sessionId } = this.state;
+    return {
+      key: `${generation}:${sessionId}`,
+      isCurrent: () => this.state.generation === generation && this.state.sessionId === sessionId,
+    };
+  }
+
+  /**
+   * A turn that only a sign-out ends: for the identity service's own work, which begins the
+   * sessions it must outlive (a restore, a sign-in's exchange).
+   */
+  untilSignOut(): SessionTurn {
+    const { generation } = this.state;
+    return {
+      key: String(generation),
+      isCurrent: () => this.state.generation === generation,
+    };
   }
 
   /** A session restored at start or begun by a sign-in. */
