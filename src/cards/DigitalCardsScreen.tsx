@@ -94,13 +94,13 @@ export function DigitalCardsScreen({ navigation }: Props) {
   const [initialAppState] = useState(appLifecycle.current);
   // A sign-out resets the certificates while this screen may still be drawn for a moment: what
   // it would load then belongs to no one signed in.
-  const [signInGeneration] = useState(() => session.generation);
+  const [signInTurn] = useState(() => session.untilSignOut());
 
   const load = useCallback(() => {
-    if (session.generation !== signInGeneration) return;
+    if (!signInTurn.isCurrent()) return;
     // A load already on its way is joined, not started again.
     initialize().catch((error: unknown) => log('Loading the certificates failed', error));
-  }, [initialize, signInGeneration]);
+  }, [initialize, signInTurn]);
 
   // While nothing is published, and not after a load that found nothing to show: that waits for
   // the user's new try, or for a return to the foreground.
