@@ -1,6 +1,6 @@
-import { parseAddCitizenResponse, type CitizenRequest } from '../api/records';
-import { UserService } from '../api/UserService';
-import { log, withValuesHidden } from '../device/log';
+import { sendCardRequest, type SentCardRequest } from '../api/cardRequest';
+import type { CitizenRequest } from '../api/records';
+import { log } from '../device/log';
 
 export type SubmissionOutcome =
   | { kind: 'accepted' }
@@ -20,26 +20,12 @@ export function submitCardRequest(
   request: CitizenRequest,
   locale: string,
 ): Promise<SubmissionOutcome> {
-  // A proxy's or firewall's page may repeat the body in any shape: the person's identification
-  // stays out of whatever is logged about this request.
-  const { FirstName, LastName, DateOfBirth, PHIN, RegistrationNumber } = request;
-  return withValuesHidden([FirstName, LastName, DateOfBirth, PHIN, RegistrationNumber], () =>
-    send(request, locale),
-  );
+  return sendCardRequest(request, submitsInFrench(locale), outcomeOf);
 }
 
-async function send(request: CitizenRequest, locale: string): Promise<SubmissionOutcome> {
-  const post = submitsInFrench(locale) ? UserService.addCitizenFR : UserService.addCitizen;
-  let response;
-  try {
-    response = await post(request);
-  } catch (error) {
-    // A failed token refresh is the one failure that the clients pass on.
-    log('A card request failed', error);
-    return { kind: 'noResult' };
-  }
-  if (!response) return { kind: 'noResult' };
-  const answer = parseAddCitizenResponse(response.data);
+function outcomeOf(sent: SentCardRequest): SubmissionOutcome {
+  if (sent.kind !== 'answered') return { kind: 'noResult' };
+  const { response, answer } = sent;
   if (!answer) {
     log('A card request had an answer of another shape', response.status, response.data);
     return { kind: 'noResult' };
