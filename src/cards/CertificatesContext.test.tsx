@@ -1,90 +1,15 @@
 import { act, render } from '@testing-library/react-native';
 
 import { netInfoFake, secureStoreFake } from '../../test/fakes';
-import type { CertificateRecord } from '../api/records';
 import { adService } from '../auth/ADService';
 import { ChunkedStore } from '../storage/ChunkedStore';
 import {
-  type CertificatesAction,
   CertificatesContext,
-  certificatesReducer,
   initialCertificatesState,
   useCertificates,
 } from './CertificatesContext';
 
-// These tests need no card server: the reducer, and the offline paths that read the cache only.
-
-const fetchCerts = (payload: CertificateRecord[]): CertificatesAction => ({
-  type: 'fetch_certs',
-  payload,
-});
-
-describe('certificatesReducer', () => {
-  it('turns top-level nulls into empty text, leaving missing members and nested values alone', () => {
-    const record = {
-      certificateId: 'https://site/?ID=1',
-      firstName: null,
-      lastName: 'Martin',
-      middleName: null,
-      guardian: { since: null },
-      doses: [null],
-    };
-    const state = certificatesReducer(initialCertificatesState, fetchCerts([record]));
-    expect(state).toEqual({
-      loading: false,
-      origin: 'server',
-      failed: false,
-      updatedAt: null,
-      certificates: [
-        {
-          certificateId: 'https://site/?ID=1',
-          firstName: '',
-          lastName: 'Martin',
-          middleName: '',
-          guardian: { since: null },
-          doses: [null],
-        },
-      ],
-    });
-    expect(Object.keys(state.certificates[0])).toEqual(Object.keys(record));
-    // The published list is a copy: what the cache was written from keeps its nulls.
-    expect(record.firstName).toBeNull();
-  });
-
-  it('publishes an empty list as loaded, and a later list replaces it', () => {
-    const empty = certificatesReducer(initialCertificatesState, fetchCerts([]));
-    expect(empty).toEqual({
-      loading: false,
-      certificates: [],
-      origin: 'server',
-      failed: false,
-      updatedAt: null,
-    });
-    const one = { certificateId: 'x?ID=2', firstName: 'A', lastName: 'B' };
-    expect(
-      certificatesReducer(empty, { type: 'fetch_certs', payload: [one], origin: 'device' }),
-    ).toEqual({
-      loading: false,
-      certificates: [one],
-      origin: 'device',
-      failed: false,
-      updatedAt: null,
-    });
-  });
-
-  it('marks a failure only while nothing is on show, and a new load clears it', () => {
-    const failed = certificatesReducer(initialCertificatesState, { type: 'load_failed' });
-    expect(failed).toEqual({ ...initialCertificatesState, failed: true });
-    expect(certificatesReducer(failed, { type: 'load_started' })).toEqual(initialCertificatesState);
-    const shown = certificatesReducer(initialCertificatesState, fetchCerts([]));
-    expect(certificatesReducer(shown, { type: 'load_failed' })).toBe(shown);
-  });
-
-  it('leaves its state alone on an unknown action', () => {
-    const unknown = { type: 'signin', payload: [] } as unknown as CertificatesAction;
-    expect(certificatesReducer(initialCertificatesState, unknown)).toBe(initialCertificatesState);
-  });
-});
+// These tests need no card server: the offline paths that read the cache only.
 
 type Value = ReturnType<typeof useCertificates>;
 

@@ -13,6 +13,10 @@ export const textOf = (value: unknown): string => (typeof value === 'string' ? v
 export const cardIdOf = (record: { certificateId?: unknown } | undefined): string =>
   parseCertificateId(textOf(record?.certificateId));
 
+/** Whether a record is the card of this identifier; every path that finds a card asks this. */
+export const isCard = (record: { certificateId?: unknown } | undefined, id: string): boolean =>
+  cardIdOf(record) === id;
+
 const firstNameOf = (record: CertificateRecord | undefined) => textOf(record?.firstName);
 const lastNameOf = (record: CertificateRecord | undefined) => textOf(record?.lastName);
 

@@ -306,6 +306,46 @@ describe('ChunkedStore', () => {
   });
 });
 
+describe('hasItemAsync', () => {
+  const set = (key: string, value: string) => () => ChunkedStore.setItemAsync({ key, value });
+  it.each<[string, string, () => Promise<void>, boolean]>([
+    ['nothing written', 'accessToken', async () => undefined, false],
+    ['the empty value', 'accessToken', set('accessToken', ''), true],
+    ['a value of three pieces', 'accessToken', set('accessToken', 'a'.repeat(5000)), true],
+    ['a short key kept whole', 'certificatesAccount', set('certificatesAccount', 'someone'), true],
+    [
+      'a value deleted',
+      'accessToken',
+      async () => {
+        await set('accessToken', 'a'.repeat(3000))();
+        await ChunkedStore.deleteItemAsync({ key: 'accessToken' });
+      },
+      false,
+    ],
+    [
+      'pieces left without an index',
+      'accessToken',
+      async () => secureStoreFake.put('accessToken_0', 'left over'),
+      false,
+    ],
+  ])('%s: %p, reading the key alone', async (_, key, given, there) => {
+    await given();
+    secureStoreFake.resetCalls();
+    await expect(ChunkedStore.hasItemAsync({ key })).resolves.toBe(there);
+    expect(secureStoreFake.calls()).toEqual([`get ${key}`]);
+  });
+
+  it('answers after the changes asked for before it', async () => {
+    const has = () => ChunkedStore.hasItemAsync({ key: 'accessToken' });
+    const [, afterWrite] = await Promise.all([set('accessToken', 'b'.repeat(3000))(), has()]);
+    const [, afterDelete] = await Promise.all([
+      ChunkedStore.deleteItemAsync({ key: 'accessToken' }),
+      has(),
+    ]);
+    expect([afterWrite, afterDelete]).toEqual([true, false]);
+  });
+});
+
 describe('what a failed write or delete leaves', () => {
   const KEY = 'certificates';
   const value = (letter: string, pieces: number) => letter.repeat(2048 * pieces);

@@ -232,6 +232,12 @@ export const ChunkedStore = {
     ),
   getItemAsync: ({ key }: { key: string }): Promise<string> =>
     enqueue(key, 'read', () => (WHOLE_KEYS.has(key) ? readWhole(key) : readValue(key))),
+  /**
+   * Whether a value is stored under the key, the empty value included. Only the index (or the
+   * whole value) is read, never the pieces, so it costs one store call.
+   */
+  hasItemAsync: ({ key }: { key: string }): Promise<boolean> =>
+    enqueue(key, 'read', async () => (await secureStore.getItemAsync(key)) !== null),
   deleteItemAsync: ({ key }: { key: string }): Promise<void> =>
     enqueue(key, 'change', () =>
       WHOLE_KEYS.has(key) ? secureStore.deleteItemAsync(key) : deleteValue(key),
