@@ -1,7 +1,8 @@
 import { clock } from '../device/clock';
 import { httpRequest } from '../device/http';
 import { secureStore } from '../device/secureStore';
-import { ACCOUNT_DATA_KEYS, ChunkedStore, StoreKeys, TOKEN_KEYS } from '../storage/ChunkedStore';
+import { ChunkedStore, StoreKeys, TOKEN_KEYS } from '../storage/ChunkedStore';
+import { forgetAccountDataAsync, forgetOtherAccountsData } from '../cards/certificateCache';
 import { log } from '../device/log';
 import { AppConfig, IdentityProviderConfig } from './AppConfig';
 import { createPkcePair, type PkcePair } from './pkce';
@@ -264,15 +265,20 @@ export class ADService {
    * Memory lets the tokens go first, then the store deletes the keys, all of them tried; the
    * session counts as ended even when a delete fails, which the call then fails with.
    */
-  async _endSessionAsync(keys: readonly string[], why: SessionEnd): Promise<void> {
+  async _endSessionAsync(
+    keys: readonly string[],
+    why: SessionEnd,
+    forgetMore?: () => Promise<void>,
+  ): Promise<void> {
     this.tokenResult = {};
     this.refusedAccessTokens.clear();
     this.refreshDeferred = false;
     session.signOutStarted();
     try {
-      const deletes = await Promise.allSettled(
-        keys.map((key) => ChunkedStore.deleteItemAsync({ key })),
-      );
+      const deletes = await Promise.allSettled([
+        ...keys.map((key) => ChunkedStore.deleteItemAsync({ key })),
+        ...(forgetMore ? [forgetMore()] : []),
+      ]);
       const failed = deletes.find((result) => result.status === 'rejected');
       if (failed) throw failed.reason;
     } finally {
@@ -334,7 +340,7 @@ export class ADService {
    * counts as ended even when a delete fails, since memory holds no tokens any more.
    */
   async logoutAsync(): Promise<void> {
-    await this._endSessionAsync([...TOKEN_KEYS, ...ACCOUNT_DATA_KEYS], 'signed-out');
+    await this._endSessionAsync(TOKEN_KEYS, 'signed-out', forgetAccountDataAsync);
   }
 
   getIdToken(): string | undefined {
@@ -423,9 +429,7 @@ export class ADService {
 
   /** Deletes the kept data of any account but this one (all of it when the owner is unknown). */
   async _forgetOtherAccountAsync(account: string | undefined): Promise<void> {
-    const owner = await ChunkedStore.getItemAsync({ key: StoreKeys.certificatesAccount });
-    if (account !== undefined && owner === account) return;
-    await Promise.all(ACCOUNT_DATA_KEYS.map((key) => ChunkedStore.deleteItemAsync({ key })));
+    await forgetOtherAccountsData(account);
   }
 
   /** Whether the access token in memory may go out: not expired, and not refused by the server. */

@@ -34,13 +34,6 @@ export const TOKEN_KEYS = [
   StoreKeys.expiresOn,
 ] as const;
 
-/** What the app keeps of one account besides its tokens: gone when that account's session ends. */
-export const ACCOUNT_DATA_KEYS: readonly StoreKey[] = [
-  StoreKeys.certificates,
-  StoreKeys.certificatesAccount,
-  StoreKeys.certificatesUpdatedAt,
-];
-
 /**
  * Keys whose values are short (an account's subject, a time) and kept whole under the key itself,
  * so that each is one store call to read or write, on the way to the first card.
