@@ -10,6 +10,7 @@ import {
   fetchWithUrlEncodedFormData,
   formatName,
   getItemAsync,
+  hasItemAsync,
   httpHttps,
   isEmpty,
   isEmptyOrNothing,
@@ -175,6 +176,6 @@ describe('the openers', () => {
 });
 
 it('passes on the chunked store and the form-encoded request under their own names', () => {
-  expect({ setItemAsync, getItemAsync, deleteItemAsync }).toEqual(ChunkedStore);
+  expect({ setItemAsync, getItemAsync, hasItemAsync, deleteItemAsync }).toEqual(ChunkedStore);
   expect(fetchWithUrlEncodedFormData).toBe(formRequest.fetchWithUrlEncodedFormData);
 });

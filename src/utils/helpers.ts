@@ -5,7 +5,7 @@ import { ChunkedStore } from '../storage/ChunkedStore';
 import { pairSafeEnd } from '../base/surrogates';
 
 // Callers reach the chunked secure store and the form-encoded request through this module.
-export const { setItemAsync, getItemAsync, deleteItemAsync } = ChunkedStore;
+export const { setItemAsync, getItemAsync, hasItemAsync, deleteItemAsync } = ChunkedStore;
 export { fetchWithUrlEncodedFormData } from '../api/fetchWithUrlEncodedFormData';
 // Kept apart so that it runs without the platform, in the benchmark as well.
 export { validate } from './validate';
