@@ -1,13 +1,13 @@
 import { clock } from '../device/clock';
 import { httpRequest } from '../device/http';
-import { secureStore } from '../device/secureStore';
 import { ACCOUNT_DATA_KEYS, ChunkedStore, StoreKeys, TOKEN_KEYS } from '../storage/ChunkedStore';
 import { log } from '../device/log';
+import { forgetOtherAccountAsync } from '../cards/certificateCache';
 import { AppConfig, IdentityProviderConfig } from './AppConfig';
 import { createPkcePair, type PkcePair } from './pkce';
 import { RequestType, type LoginFlowResult } from './RequestType';
 import { ServiceResult } from './ServiceResult';
-import { session, type SessionEnd } from './session';
+import { session, type SessionEnd, type SessionTurn } from './session';
 import { readTokenAnswer } from './tokenAnswer';
 import { subjectOf, userFlowOf } from './tokenClaims';
 import type { IdentitySettings, TokenRecord } from './types';
@@ -65,7 +65,7 @@ export class ADService {
   private pkce: PkcePair = createPkcePair();
   private earlierPkce: PkcePair[] = [];
   /** The refresh on its way, which every caller of the same session shares. */
-  private refreshing: { generation: number; done: Promise<ServiceResult> } | null = null;
+  private refreshing: { turn: SessionTurn; done: Promise<ServiceResult> } | null = null;
   /** Access tokens the card server turned away: none goes out again. */
   private readonly refusedAccessTokens = new Set<string>();
   /** Set when the start's refresh got no answer: the first request after it does not wait again. */
@@ -115,7 +115,7 @@ export class ADService {
     isRefresh = false,
     authorizeAddress?: string,
   ): Promise<ServiceResult> {
-    const generation = session.generation;
+    const turn = session.untilSignOut();
     if (!value) {
       return ServiceResult(
         false,
@@ -148,7 +148,7 @@ export class ADService {
       }
       const read = readTokenAnswer(answer.status, answer.body);
       if (read.kind !== 'tokens') return ServiceResult(false, read.message, read.kind);
-      const record = await this._setTokenDataAsync(read.record, generation, !isRefresh);
+      const record = await this._setTokenDataAsync(read.record, turn, !isRefresh);
       // A code exchange begins a session; a refresh goes on with the one there is.
       if (!isRefresh) session.signedIn(subjectOf(record.idToken) ?? null, true);
       return ServiceResult(true);
@@ -184,11 +184,11 @@ export class ADService {
    * gets no answer, there is no token to send.
    */
   async accessTokenForRequestAsync(): Promise<string | null> {
-    const generation = session.generation;
+    const turn = session.untilSignOut();
     if (!this.hasTokenRecord()) {
       // An offline start reads no record: it is read now, for its expiry.
       const stored = await this._readStoredRecordAsync();
-      if (generation !== session.generation) return null;
+      if (!turn.isCurrent()) return null;
       if (!this.hasTokenRecord()) this.tokenResult = stored.record;
       // Without a whole record a stored access token goes as it stands.
       const { accessToken } = stored;
@@ -210,7 +210,7 @@ export class ADService {
       }
     }
     const refreshed = await this.getAccessTokenAsync();
-    if (!refreshed.isValid || generation !== session.generation) return null;
+    if (!refreshed.isValid || !turn.isCurrent()) return null;
     return this.tokenResult.accessToken ?? null;
   }
 
@@ -221,16 +221,16 @@ export class ADService {
 
   /** The refresh under way in this session, or a new one. */
   _sharedRefreshAsync(): Promise<ServiceResult> {
-    const generation = session.generation;
-    if (this.refreshing?.generation === generation) return this.refreshing.done;
-    const done = this._refreshAsync(generation).finally(() => {
+    if (this.refreshing?.turn.isCurrent()) return this.refreshing.done;
+    const turn = session.untilSignOut();
+    const done = this._refreshAsync(turn).finally(() => {
       if (this.refreshing?.done === done) this.refreshing = null;
     });
-    this.refreshing = { generation, done };
+    this.refreshing = { turn, done };
     return done;
   }
 
-  async _refreshAsync(generation: number): Promise<ServiceResult> {
+  async _refreshAsync(turn: SessionTurn): Promise<ServiceResult> {
     // A refresh needs the user flow as well as the refresh token: both are read together, from
     // memory when the whole record is there.
     const policyRead = this._refreshPolicyAsync();
@@ -238,10 +238,10 @@ export class ADService {
       this.tokenResult.refreshToken ??
       (await ChunkedStore.getItemAsync({ key: StoreKeys.refreshToken }));
     // The token read may be the one a sign-out has just deleted.
-    if (generation !== session.generation) return ServiceResult(false, SIGNED_OUT_MEANWHILE);
+    if (!turn.isCurrent()) return ServiceResult(false, SIGNED_OUT_MEANWHILE);
     const refreshed = await this.fetchAndSetTokenAsync(refreshToken, await policyRead, true);
     if (refreshed.isValid) this.refreshDeferred = false;
-    if (refreshed.failure === 'refused' && generation === session.generation) {
+    if (refreshed.failure === 'refused' && turn.isCurrent()) {
       await this._endRefusedSessionAsync();
     }
     return refreshed;
@@ -287,10 +287,10 @@ export class ADService {
    * holds no usable sign-in, and memory is left empty.
    */
   async isAuthenticAsync(): Promise<boolean> {
-    const generation = session.generation;
+    const turn = session.untilSignOut();
     const { record } = await this._readStoredRecordAsync();
     // What a sign-out deleted meanwhile must not come back into memory.
-    if (generation !== session.generation) return false;
+    if (!turn.isCurrent()) return false;
     this.tokenResult = record;
     return this._isTokenValid(this.tokenResult);
   }
@@ -314,12 +314,9 @@ export class ADService {
     return this.tokenResult.refreshToken !== undefined;
   }
 
-  /**
-   * Whether an access token is stored, whatever its expiry: offline, that counts as a sign-in.
-   * Only the presence of its index matters, so the index is read directly and not its pieces.
-   */
-  async hasStoredSignInAsync(): Promise<boolean> {
-    return (await secureStore.getItemAsync(StoreKeys.accessToken)) !== null;
+  /** Whether an access token is stored, whatever its expiry: offline, that counts as a sign-in. */
+  hasStoredSignInAsync(): Promise<boolean> {
+    return ChunkedStore.hasItemAsync(StoreKeys.accessToken);
   }
 
   /** The account whose tokens are stored: the subject of the id token in memory, or stored. */
@@ -394,10 +391,10 @@ export class ADService {
    */
   async _setTokenDataAsync(
     record: Required<TokenRecord>,
-    generation = session.generation,
+    turn = session.untilSignOut(),
     newSession = false,
   ): Promise<Required<TokenRecord>> {
-    if (generation !== session.generation) throw new Error(SIGNED_OUT_MEANWHILE);
+    if (!turn.isCurrent()) throw new Error(SIGNED_OUT_MEANWHILE);
     if (newSession) await this._forgetOtherAccountAsync(subjectOf(record.idToken));
     const values: Record<(typeof TOKEN_KEYS)[number], string> = {
       tokenType: record.tokenType,
@@ -416,16 +413,14 @@ export class ADService {
       if (newSession) throw failed.reason;
       log('Storing the refreshed tokens failed; they serve this run from memory', failed.reason);
     }
-    if (generation !== session.generation) throw new Error(SIGNED_OUT_MEANWHILE);
+    if (!turn.isCurrent()) throw new Error(SIGNED_OUT_MEANWHILE);
     this.tokenResult = record;
     return record;
   }
 
   /** Deletes the kept data of any account but this one (all of it when the owner is unknown). */
-  async _forgetOtherAccountAsync(account: string | undefined): Promise<void> {
-    const owner = await ChunkedStore.getItemAsync({ key: StoreKeys.certificatesAccount });
-    if (account !== undefined && owner === account) return;
-    await Promise.all(ACCOUNT_DATA_KEYS.map((key) => ChunkedStore.deleteItemAsync({ key })));
+  _forgetOtherAccountAsync(account: string | undefined): Promise<void> {
+    return forgetOtherAccountAsync(account);
   }
 
   /** Whether the access token in memory may go out: not expired, and not refused by the server. */

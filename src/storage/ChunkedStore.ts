@@ -236,4 +236,10 @@ export const ChunkedStore = {
     enqueue(key, 'change', () =>
       WHOLE_KEYS.has(key) ? secureStore.deleteItemAsync(key) : deleteValue(key),
     ),
+  /**
+   * Whether anything is stored under a key, whatever it holds: only the key itself (a value's
+   * index, or a whole value) is read, never the pieces.
+   */
+  hasItemAsync: async (key: string): Promise<boolean> =>
+    (await secureStore.getItemAsync(key)) !== null,
 };
