@@ -175,6 +175,11 @@ describe('the openers', () => {
 });
 
 it('passes on the chunked store and the form-encoded request under their own names', () => {
-  expect({ setItemAsync, getItemAsync, deleteItemAsync }).toEqual(ChunkedStore);
+  const { setItemAsync: set, getItemAsync: get, deleteItemAsync: del } = ChunkedStore;
+  expect({ setItemAsync, getItemAsync, deleteItemAsync }).toEqual({
+    setItemAsync: set,
+    getItemAsync: get,
+    deleteItemAsync: del,
+  });
   expect(fetchWithUrlEncodedFormData).toBe(formRequest.fetchWithUrlEncodedFormData);
 });
