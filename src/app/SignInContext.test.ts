@@ -1,6 +1,6 @@
 import { netInfoFake, secureStoreFake } from '../../test/fakes';
 import { adService } from '../auth/ADService';
-import { session } from '../auth/session';
+import { session, type SessionTurn } from '../auth/session';
 import { secureStore } from '../device/secureStore';
 import { ChunkedStore, TOKEN_KEYS } from '../storage/ChunkedStore';
 import { restoreSignInAsync, signOutAsync } from './SignInContext';
@@ -80,11 +80,18 @@ describe('signing out', () => {
       ),
     );
     session.signedIn('someone', true);
-    const generation = session.generation;
+    // Work begun before the sign-out, and work begun while it deletes, are both stale after it.
+    const before = session.untilSignOut();
+    let during: SessionTurn | undefined;
+    const stop = session.subscribe(() => {
+      if (!before.isCurrent()) during ??= session.untilSignOut();
+    });
     await signOutAsync();
+    stop();
     expect(secureStoreFake.keys()).toEqual([]);
     expect(session.getSnapshot()).toMatchObject({ status: 'signed-out', account: null });
-    expect(session.generation).toBe(generation + 2);
+    expect(before.isCurrent()).toBe(false);
+    expect(during?.isCurrent()).toBe(false);
   });
 
   it('ends the session even when a delete fails, since no token is left in memory', async () => {

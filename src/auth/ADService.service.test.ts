@@ -119,13 +119,13 @@ describe('ADService against the identity provider', () => {
       await ChunkedStore.setItemAsync({ key: StoreKeys.certificates, value: '[]' });
       clockFake.setSeconds(Number(await stored(StoreKeys.expiresOn)) + 1);
       await refuse();
-      const generation = session.generation;
+      const turn = session.untilSignOut();
 
       const result = await service.getAccessTokenAsync();
       expect(result).toMatchObject({ isValid: false, failure: 'refused' });
       expect(result.data).toMatch(/^AADB2C90(129|080)/);
       expect(session.getSnapshot()).toMatchObject({ status: 'signed-out', ended: 'refused' });
-      expect(session.generation).toBeGreaterThan(generation);
+      expect(turn.isCurrent()).toBe(false);
       expect(service.tokenResult).toEqual({});
       expect(await Promise.all(TOKEN_KEYS.map(stored))).toEqual(['', '', '', '', '']);
       // Kept for this account's next sign-in; another account's sign-in deletes it.

@@ -1,39 +1,33 @@
 import { clock } from '../device/clock';
 import { httpRequest } from '../device/http';
-import { secureStore } from '../device/secureStore';
-import { ChunkedStore, StoreKeys, TOKEN_KEYS } from '../storage/ChunkedStore';
-import { forgetAccountDataAsync, forgetOtherAccountsData } from '../cards/certificateCache';
+import { StoreKeys, TOKEN_KEYS } from '../storage/ChunkedStore';
 import { log } from '../device/log';
-import { AppConfig, IdentityProviderConfig } from './AppConfig';
+import { forgetAccountDataAsync, forgetOtherAccountsData } from '../cards/certificateCache';
+import { AppConfig } from './AppConfig';
+import {
+  authorityBase,
+  authorizeRequestAddress,
+  encodedScope,
+  endpointAddress,
+  logoutAddress,
+} from './authorityAddresses';
+import { loginFlowResultOf, requestTypeOf } from './loginFlow';
 import { createPkcePair, type PkcePair } from './pkce';
-import { RequestType, type LoginFlowResult } from './RequestType';
+import { queryParamsOf, type QueryParams } from './queryParams';
+import type { LoginFlowResult, RequestType } from './RequestType';
 import { ServiceResult } from './ServiceResult';
-import { session, type SessionEnd } from './session';
+import { session, type SessionEnd, type SessionTurn } from './session';
 import { readTokenAnswer } from './tokenAnswer';
 import { subjectOf, userFlowOf } from './tokenClaims';
+import {
+  deleteKeysAsync,
+  deleteTokensAsync,
+  isTokenStoredAsync,
+  readStoredTokensAsync,
+  storedTokenAsync,
+  writeTokensAsync,
+} from './tokenStore';
 import type { IdentitySettings, TokenRecord } from './types';
-
-type QueryParams = Record<string, string>;
-
-const PASSWORD_RESET_CODE = 'AADB2C90118';
-const CANCELLED_CODE = 'AADB2C90091';
-
-/** The authority base of a tenant: the tenant's host on the login domain, its directory path. */
-export function authorityBase(tenant: string): string {
-  const { authorityScheme, loginDomain, directoryDomain } = IdentityProviderConfig;
-  return `${authorityScheme}://${tenant}.${loginDomain}/${tenant}.${directoryDomain}`;
-}
-
-/** The requested scopes as one text, not encoded. */
-export function scopeText(): string {
-  const apiScope = `https://${AppConfig.tenant}.${IdentityProviderConfig.directoryDomain}/api/API.Access`;
-  return `openid ${apiScope} offline_access`;
-}
-
-/** The requested scopes, encoded as a whole URI: only the two spaces change. */
-export function encodedScope(): string {
-  return encodeURI(scopeText());
-}
 
 /**
  * Proof keys of the latest sign-in attempts. A sign-in page loaded before a later init (a
@@ -66,7 +60,7 @@ export class ADService {
   private pkce: PkcePair = createPkcePair();
   private earlierPkce: PkcePair[] = [];
   /** The refresh on its way, which every caller of the same session shares. */
-  private refreshing: { generation: number; done: Promise<ServiceResult> } | null = null;
+  private refreshing: { turn: SessionTurn; done: Promise<ServiceResult> } | null = null;
   /** Access tokens the card server turned away: none goes out again. */
   private readonly refusedAccessTokens = new Set<string>();
   /** Set when the start's refresh got no answer: the first request after it does not wait again. */
@@ -97,13 +91,11 @@ export class ADService {
   }
 
   getLogoutURI(): string {
-    return `${this.baseUri}/${this.loginPolicy}/oauth2/v2.0/logout?post_logout_redirect_uri=${AppConfig.redirectURI}`;
+    return logoutAddress(this.baseUri, this.loginPolicy);
   }
 
   getLoginFlowResult(address: string): LoginFlowResult {
-    const params = this._getQueryParams(address);
-    const data = params.code ? params.code : params.error_description;
-    return { requestType: this._getRequestType(address, params), data };
+    return loginFlowResultOf(address);
   }
 
   /**
@@ -116,7 +108,7 @@ export class ADService {
     isRefresh = false,
     authorizeAddress?: string,
   ): Promise<ServiceResult> {
-    const generation = session.generation;
+    const turn = session.untilSignOut();
     if (!value) {
       return ServiceResult(
         false,
@@ -149,7 +141,7 @@ export class ADService {
       }
       const read = readTokenAnswer(answer.status, answer.body);
       if (read.kind !== 'tokens') return ServiceResult(false, read.message, read.kind);
-      const record = await this._setTokenDataAsync(read.record, generation, !isRefresh);
+      const record = await this._setTokenDataAsync(read.record, turn, !isRefresh);
       // A code exchange begins a session; a refresh goes on with the one there is.
       if (!isRefresh) session.signedIn(subjectOf(record.idToken) ?? null, true);
       return ServiceResult(true);
@@ -185,11 +177,11 @@ export class ADService {
    * gets no answer, there is no token to send.
    */
   async accessTokenForRequestAsync(): Promise<string | null> {
-    const generation = session.generation;
+    const turn = session.untilSignOut();
     if (!this.hasTokenRecord()) {
       // An offline start reads no record: it is read now, for its expiry.
       const stored = await this._readStoredRecordAsync();
-      if (generation !== session.generation) return null;
+      if (!turn.isCurrent()) return null;
       if (!this.hasTokenRecord()) this.tokenResult = stored.record;
       // Without a whole record a stored access token goes as it stands.
       const { accessToken } = stored;
@@ -211,7 +203,7 @@ export class ADService {
       }
     }
     const refreshed = await this.getAccessTokenAsync();
-    if (!refreshed.isValid || generation !== session.generation) return null;
+    if (!refreshed.isValid || !turn.isCurrent()) return null;
     return this.tokenResult.accessToken ?? null;
   }
 
@@ -222,27 +214,26 @@ export class ADService {
 
   /** The refresh under way in this session, or a new one. */
   _sharedRefreshAsync(): Promise<ServiceResult> {
-    const generation = session.generation;
-    if (this.refreshing?.generation === generation) return this.refreshing.done;
-    const done = this._refreshAsync(generation).finally(() => {
+    if (this.refreshing?.turn.isCurrent()) return this.refreshing.done;
+    const turn = session.untilSignOut();
+    const done = this._refreshAsync(turn).finally(() => {
       if (this.refreshing?.done === done) this.refreshing = null;
     });
-    this.refreshing = { generation, done };
+    this.refreshing = { turn, done };
     return done;
   }
 
-  async _refreshAsync(generation: number): Promise<ServiceResult> {
+  async _refreshAsync(turn: SessionTurn): Promise<ServiceResult> {
     // A refresh needs the user flow as well as the refresh token: both are read together, from
     // memory when the whole record is there.
     const policyRead = this._refreshPolicyAsync();
     const refreshToken =
-      this.tokenResult.refreshToken ??
-      (await ChunkedStore.getItemAsync({ key: StoreKeys.refreshToken }));
+      this.tokenResult.refreshToken ?? (await storedTokenAsync(StoreKeys.refreshToken));
     // The token read may be the one a sign-out has just deleted.
-    if (generation !== session.generation) return ServiceResult(false, SIGNED_OUT_MEANWHILE);
+    if (!turn.isCurrent()) return ServiceResult(false, SIGNED_OUT_MEANWHILE);
     const refreshed = await this.fetchAndSetTokenAsync(refreshToken, await policyRead, true);
     if (refreshed.isValid) this.refreshDeferred = false;
-    if (refreshed.failure === 'refused' && generation === session.generation) {
+    if (refreshed.failure === 'refused' && turn.isCurrent()) {
       await this._endRefusedSessionAsync();
     }
     return refreshed;
@@ -276,7 +267,7 @@ export class ADService {
     session.signOutStarted();
     try {
       const deletes = await Promise.allSettled([
-        ...keys.map((key) => ChunkedStore.deleteItemAsync({ key })),
+        deleteKeysAsync(keys),
         ...(forgetMore ? [forgetMore()] : []),
       ]);
       const failed = deletes.find((result) => result.status === 'rejected');
@@ -293,26 +284,17 @@ export class ADService {
    * holds no usable sign-in, and memory is left empty.
    */
   async isAuthenticAsync(): Promise<boolean> {
-    const generation = session.generation;
+    const turn = session.untilSignOut();
     const { record } = await this._readStoredRecordAsync();
     // What a sign-out deleted meanwhile must not come back into memory.
-    if (generation !== session.generation) return false;
+    if (!turn.isCurrent()) return false;
     this.tokenResult = record;
     return this._isTokenValid(this.tokenResult);
   }
 
   /** The stored record when whole (else an empty one), and the stored access token alone. */
-  async _readStoredRecordAsync(): Promise<{ record: TokenRecord; accessToken: string }> {
-    const [tokenType, accessToken, idToken, refreshToken, expiresOn] = await Promise.all(
-      TOKEN_KEYS.map((key) => ChunkedStore.getItemAsync({ key })),
-    );
-    const digits = /^\d+/.exec(expiresOn);
-    const whole = [tokenType, accessToken, idToken, refreshToken].every((value) => value !== '');
-    const record =
-      whole && digits
-        ? { tokenType, accessToken, idToken, refreshToken, expiresOn: parseInt(digits[0], 10) }
-        : {};
-    return { record, accessToken };
+  _readStoredRecordAsync(): Promise<{ record: TokenRecord; accessToken: string }> {
+    return readStoredTokensAsync();
   }
 
   /** Whether the memory holds a whole record, valid or expired, that a refresh can renew. */
@@ -320,18 +302,14 @@ export class ADService {
     return this.tokenResult.refreshToken !== undefined;
   }
 
-  /**
-   * Whether an access token is stored, whatever its expiry: offline, that counts as a sign-in.
-   * Only the presence of its index matters, so the index is read directly and not its pieces.
-   */
-  async hasStoredSignInAsync(): Promise<boolean> {
-    return (await secureStore.getItemAsync(StoreKeys.accessToken)) !== null;
+  /** Whether an access token is stored, whatever its expiry: offline, that counts as a sign-in. */
+  hasStoredSignInAsync(): Promise<boolean> {
+    return isTokenStoredAsync(StoreKeys.accessToken);
   }
 
   /** The account whose tokens are stored: the subject of the id token in memory, or stored. */
   async storedAccountAsync(): Promise<string | undefined> {
-    const idToken =
-      this.tokenResult.idToken ?? (await ChunkedStore.getItemAsync({ key: StoreKeys.idToken }));
+    const idToken = this.tokenResult.idToken ?? (await storedTokenAsync(StoreKeys.idToken));
     return subjectOf(idToken);
   }
 
@@ -353,8 +331,7 @@ export class ADService {
    */
   async _refreshPolicyAsync(): Promise<string> {
     try {
-      const idToken =
-        this.tokenResult.idToken ?? (await ChunkedStore.getItemAsync({ key: StoreKeys.idToken }));
+      const idToken = this.tokenResult.idToken ?? (await storedTokenAsync(StoreKeys.idToken));
       return userFlowOf(idToken) ?? AppConfig.policy;
     } catch (error) {
       log('Reading the stored id token failed; refreshing at the sign-in flow', error);
@@ -372,19 +349,11 @@ export class ADService {
     return (pair ?? this.pkce).verifier;
   }
 
+  /** The authorize address carries the challenge of the latest proof key. */
   _getStaticURI(policy: string, endpoint: string): string {
-    const address = `${authorityBase(AppConfig.tenant)}/${policy}/oauth2/v2.0/${endpoint}?`;
-    if (endpoint !== 'authorize') return address;
-    return (
-      address +
-      `client_id=${AppConfig.appId}` +
-      '&response_type=code' +
-      `&redirect_uri=${AppConfig.redirectURI}` +
-      `&scope=${encodedScope()}` +
-      '&prompt=login' +
-      `&code_challenge=${this.pkce.challenge}` +
-      '&code_challenge_method=S256'
-    );
+    return endpoint === 'authorize'
+      ? authorizeRequestAddress(policy, this.pkce.challenge)
+      : endpointAddress(policy, endpoint);
   }
 
   /**
@@ -400,36 +369,26 @@ export class ADService {
    */
   async _setTokenDataAsync(
     record: Required<TokenRecord>,
-    generation = session.generation,
+    turn = session.untilSignOut(),
     newSession = false,
   ): Promise<Required<TokenRecord>> {
-    if (generation !== session.generation) throw new Error(SIGNED_OUT_MEANWHILE);
+    if (!turn.isCurrent()) throw new Error(SIGNED_OUT_MEANWHILE);
     if (newSession) await this._forgetOtherAccountAsync(subjectOf(record.idToken));
-    const values: Record<(typeof TOKEN_KEYS)[number], string> = {
-      tokenType: record.tokenType,
-      accessToken: record.accessToken,
-      idToken: record.idToken,
-      refreshToken: record.refreshToken,
-      expiresOn: String(record.expiresOn),
-    };
-    const writes = await Promise.allSettled(
-      TOKEN_KEYS.map((key) => ChunkedStore.setItemAsync({ key, value: values[key] })),
-    );
-    const failed = writes.find((write) => write.status === 'rejected');
+    const failed = await writeTokensAsync(record);
     if (failed) {
       if (newSession) this.tokenResult = {};
-      await Promise.allSettled(TOKEN_KEYS.map((key) => ChunkedStore.deleteItemAsync({ key })));
+      await deleteTokensAsync();
       if (newSession) throw failed.reason;
       log('Storing the refreshed tokens failed; they serve this run from memory', failed.reason);
     }
-    if (generation !== session.generation) throw new Error(SIGNED_OUT_MEANWHILE);
+    if (!turn.isCurrent()) throw new Error(SIGNED_OUT_MEANWHILE);
     this.tokenResult = record;
     return record;
   }
 
   /** Deletes the kept data of any account but this one (all of it when the owner is unknown). */
-  async _forgetOtherAccountAsync(account: string | undefined): Promise<void> {
-    await forgetOtherAccountsData(account);
+  _forgetOtherAccountAsync(account: string | undefined): Promise<void> {
+    return forgetOtherAccountsData(account);
   }
 
   /** Whether the access token in memory may go out: not expired, and not refused by the server. */
@@ -448,43 +407,11 @@ export class ADService {
   }
 
   _getRequestType(address: string, params: QueryParams): RequestType {
-    const { redirectURI } = AppConfig;
-    const description = params.error_description;
-    if (params.code && address.includes(redirectURI)) return RequestType.Code;
-    if (params.post_logout_redirect_uri === redirectURI) return RequestType.Logout;
-    if (description && description.includes(PASSWORD_RESET_CODE)) return RequestType.PasswordReset;
-    if (description && description.includes(CANCELLED_CODE)) return RequestType.Cancelled;
-    if (address.startsWith(redirectURI)) return RequestType.Ignore;
-    return RequestType.Other;
+    return requestTypeOf(address, params);
   }
 
-  /**
-   * Pairs of an address, undecoded: each begins after "?" or "&", its key runs to the next "="
-   * and holds no "#", its value runs to the next "&" or "#". A later key replaces an earlier one.
-   */
   _getQueryParams(address: string): QueryParams {
-    const params: QueryParams = Object.create(null);
-    // Where each key would end: the first "=" or "#" from each position on. Computed once, so
-    // a long address costs one pass rather than one rescan from every "?" and "&".
-    const stop = new Int32Array(address.length + 1).fill(-1);
-    for (let i = address.length - 1; i >= 0; i--) {
-      const ch = address[i];
-      stop[i] = ch === '=' || ch === '#' ? i : stop[i + 1];
-    }
-    let i = 0;
-    while (i < address.length) {
-      const ch = address[i];
-      const equals = ch === '?' || ch === '&' ? stop[i + 1] : -1;
-      if (equals > i + 1 && address[equals] === '=') {
-        let end = equals + 1;
-        while (end < address.length && address[end] !== '&' && address[end] !== '#') end++;
-        params[address.slice(i + 1, equals)] = address.slice(equals + 1, end);
-        i = end;
-      } else {
-        i++;
-      }
-    }
-    return params;
+    return queryParamsOf(address);
   }
 }
 

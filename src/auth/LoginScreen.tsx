@@ -6,8 +6,8 @@ import { useAppActivity } from '../cards/AppActivity';
 import { useLocalization } from '../localization/LocalizationContext';
 import { Colors } from '../theme';
 import { log } from '../device/log';
-import { scopeText } from './ADService';
 import { AppConfig, IdentityProviderConfig } from './AppConfig';
+import { scopeText } from './authorityAddresses';
 import { LoginWebView } from './LoginWebView';
 import { useSession } from './session';
 

@@ -5,12 +5,12 @@ import { clock } from '../device/clock';
 import { hardwareBack } from '../device/hardwareBack';
 import { urlOpener } from '../device/urlOpener';
 import { WebView, type WebViewErrorEvent, type WebViewHandle } from '../device/WebView';
-import { schemeOf } from '../device/webViewOrigins';
 import type { WebViewNavigationRequest, WebViewNavigationState } from '../device/webViewTypes';
 import { log } from '../device/log';
 import { adService } from './ADService';
 import { AppConfig, IdentityProviderConfig } from './AppConfig';
-import { isProviderAddress, isWebAddress } from './providerAddress';
+import { FLOW_KINDS, preloadDecision } from './preloadDecision';
+import { isSignInAddress } from './providerAddress';
 import { RequestType, type LoginFlowResult } from './RequestType';
 import type { IdentitySettings } from './types';
 
@@ -35,16 +35,6 @@ const USER_AGENT =
 // Every origin: the web view hands an address the list does not match straight to the operating
 // system, and the redirect to the app's own scheme would then never reach the handlers.
 const ORIGIN_WHITELIST = ['*'];
-
-/** Schemes a web view shows itself; any other (mailto:, tel:, intent:) belongs to another app. */
-const WEB_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
-
-/** The kinds the pre-load check refuses, after which no navigation state comes on a phone. */
-const FLOW_KINDS: readonly RequestType[] = [
-  RequestType.Code,
-  RequestType.PasswordReset,
-  RequestType.Cancelled,
-];
 
 /**
  * Runs the provider's sign-in pages: watches each address the web view goes to, follows the
@@ -142,45 +132,20 @@ export class LoginWebView extends Component<LoginWebViewProps, LoginWebViewState
   }: WebViewNavigationRequest): boolean => {
     this._noteAddress(url);
     const flow = adService.getLoginFlowResult(url);
-    const scheme = schemeOf(url);
-    const ownScheme = scheme === schemeOf(this.props.redirectURI);
-    if (
-      flow.requestType === RequestType.Other &&
-      scheme !== '' &&
-      !WEB_SCHEMES.has(scheme) &&
-      !ownScheme
-    ) {
-      // A link for another app; loaded here it would only fail.
-      this.webView?.stopLoading();
-      void urlOpener.open(url);
-      return false;
-    }
-    const refusedFlow =
-      flow.requestType === RequestType.PasswordReset ||
-      flow.requestType === RequestType.Cancelled ||
-      (flow.requestType === RequestType.Code && !loading);
-    if (refusedFlow) {
-      this.webView?.stopLoading();
+    const decision = preloadDecision(
+      { url, loading, isTopFrame, requestType: flow.requestType },
+      { redirectURI: this.props.redirectURI, isSignInAddress: this._isSignInAddress },
+    );
+    if (decision === 'load') return true;
+    this.webView?.stopLoading();
+    if (decision === 'open-outside') void urlOpener.open(url);
+    if (decision === 'flow-step') {
       // A refused load brings no navigation state on a phone, so the step runs from here.
-      if (this._isSignInAddress(url)) {
-        this._runFlowStepOnce(url, flow).catch((error: unknown) =>
-          log('Following the sign-in pages failed', error instanceof Error ? error.name : ''),
-        );
-      }
-      return false;
+      this._runFlowStepOnce(url, flow).catch((error: unknown) =>
+        log('Following the sign-in pages failed', error instanceof Error ? error.name : ''),
+      );
     }
-    if (flow.requestType === RequestType.Ignore) {
-      this.webView?.stopLoading();
-      return false;
-    }
-    // A page off the provider's host never starts loading in the sign-in frame, where it would
-    // pass for the provider's. An inner frame of the provider's page (iOS says so) may load.
-    if (isWebAddress(url) && !this._isSignInAddress(url) && isTopFrame !== false) {
-      this.webView?.stopLoading();
-      void urlOpener.open(url);
-      return false;
-    }
-    return true;
+    return false;
   };
 
   // The event carries the address, and with it the authorization code: it is never logged.
@@ -242,12 +207,10 @@ export class LoginWebView extends Component<LoginWebViewProps, LoginWebViewState
   };
 
   /** An address of the provider's, or one that is not a web address at all. */
-  private _isSignInAddress(url: string): boolean {
+  private _isSignInAddress = (url: string): boolean => {
     const { loginDomain, authorityScheme } = IdentityProviderConfig;
-    return (
-      !isWebAddress(url) || isProviderAddress(url, loginDomain, authorityScheme, AppConfig.tenant)
-    );
-  }
+    return isSignInAddress(url, loginDomain, authorityScheme, AppConfig.tenant);
+  };
 
   render() {
     return (

@@ -48,3 +48,13 @@ export function isProviderAddress(
   if (address.scheme !== domain.scheme || address.port !== domain.port) return false;
   return address.host === domain.host || address.host === `${tenant.toLowerCase()}.${domain.host}`;
 }
+
+/** An address of the provider's, or one that is not a web address at all. */
+export function isSignInAddress(
+  url: string,
+  loginDomain: string,
+  scheme: string,
+  tenant: string,
+): boolean {
+  return !isWebAddress(url) || isProviderAddress(url, loginDomain, scheme, tenant);
+}

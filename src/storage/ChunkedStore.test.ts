@@ -50,6 +50,19 @@ describe('ChunkedStore', () => {
     await expect(ChunkedStore.deleteItemAsync({ key: 'idToken' })).resolves.toBeUndefined();
   });
 
+  it('tells whether a key holds a value by one read of the key, in pieces or whole', async () => {
+    await expect(ChunkedStore.hasItemAsync({ key: 'accessToken' })).resolves.toBe(false);
+    await ChunkedStore.setItemAsync({ key: 'accessToken', value: 'a'.repeat(5000) });
+    await ChunkedStore.setItemAsync({ key: 'certificatesAccount', value: 'someone' });
+    const reads = jest.spyOn(secureStore, 'getItemAsync');
+    await expect(ChunkedStore.hasItemAsync({ key: 'accessToken' })).resolves.toBe(true);
+    await expect(ChunkedStore.hasItemAsync({ key: 'certificatesAccount' })).resolves.toBe(true);
+    expect(reads.mock.calls).toEqual([['accessToken'], ['certificatesAccount']]);
+    reads.mockRestore();
+    await ChunkedStore.deleteItemAsync({ key: 'accessToken' });
+    await expect(ChunkedStore.hasItemAsync({ key: 'accessToken' })).resolves.toBe(false);
+  });
+
   it('deletes the index and every piece, reading the index once', async () => {
     await roundTrip('d'.repeat(4100));
     const reads = jest.spyOn(secureStore, 'getItemAsync');
