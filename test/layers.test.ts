@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { ESLint, type Linter } from 'eslint';
@@ -78,4 +79,18 @@ describe('the layer order', () => {
     if (verdict === 'passes') expect(problems).toEqual([]);
     else expect(problems).toEqual([expect.stringContaining('docs/architecture.md')]);
   });
+});
+
+it('has a place in the order for every folder of src/', () => {
+  const rule = config.find((block) => block.rules?.['import/no-restricted-paths'])?.rules?.[
+    'import/no-restricted-paths'
+  ] as [string, { zones: { target: string }[] }];
+  const layers = new Set(rule[1].zones.map((zone) => path.basename(zone.target)));
+  const folders = fs
+    .readdirSync(path.join(ROOT, 'src'), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  // A folder left out would import anything, and be imported by anything, unseen. The top
+  // layer is the one with no zone of its own, as nothing sits above it.
+  expect(folders.filter((folder) => !layers.has(folder))).toEqual(['app']);
 });
