@@ -16,7 +16,7 @@ import { useAppActivity } from './AppActivity';
 import { useCertificates } from './CertificatesContext';
 import { DisplayRecords } from './DisplayRecords';
 import { NoCardsFound } from './NoCardsFound';
-import { UntoldRequestAnswers, useNewCardToShow } from '../request/CardRequestFlow';
+import { UntoldRequestAnswers, useNewCardToShow } from './requestAnswers';
 
 const ONBOARDING_DELAY_MS = 200;
 

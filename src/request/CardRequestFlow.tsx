@@ -13,19 +13,11 @@ import {
 
 import type { CitizenRequest, PublishedCertificate } from '../api/records';
 import { useCertificates } from '../cards/CertificatesContext';
-import { OneButtonAlert } from '../components/OneButtonAlert';
-import { useLocalization, type Translate } from '../localization/LocalizationContext';
+import { RequestAnswersContext, type UntoldAnswer } from '../cards/requestAnswers';
 import type { DigitalCardsParamList } from '../navigation/types';
 import { log } from '../device/log';
 import { useMountedRef } from '../utils/useMountedRef';
 import { submitCardRequest, type SubmissionOutcome } from './submitCardRequest';
-
-/** An answer that came after the steps that sent it had gone, for the cards home to tell. */
-export interface UntoldAnswer {
-  outcome: SubmissionOutcome;
-  /** The person the request was for, as typed. */
-  name: string;
-}
 
 /** What a visit of the steps gets back from a submission. */
 export type VisitOutcome =
@@ -34,8 +26,8 @@ export type VisitOutcome =
   | { kind: 'inFlight' };
 
 /**
- * The session's side of card requests: at most one on its way in the whole signed-in area, and
- * the answers that came once their steps were gone, until the cards home has told them.
+ * The session's side of card requests: at most one on its way in the whole signed-in area; the
+ * answers that came once their steps were gone go to the cards home.
  */
 interface CardRequests {
   /**
@@ -47,13 +39,6 @@ interface CardRequests {
     locale: string,
     visitThere: { readonly current: boolean },
   ): Promise<VisitOutcome | undefined>;
-  /** The oldest answer not told yet. */
-  untold: UntoldAnswer | undefined;
-  /** The cards home has told the oldest one. */
-  told(): void;
-  /** After an acceptance: the list on show as it was accepted, until the new card has shown. */
-  newCardAfter: readonly PublishedCertificate[] | undefined;
-  newCardShown(): void;
 }
 
 const CardRequestsContext = createContext<CardRequests | undefined>(undefined);
@@ -108,78 +93,17 @@ export function CardRequestsProvider({ children }: { children: ReactNode }) {
   );
   const told = useCallback(() => setUntold((answers) => answers.slice(1)), []);
   const newCardShown = useCallback(() => setNewCardAfter(undefined), []);
-  const value = useMemo(
-    () => ({ send, untold: untold[0], told, newCardAfter, newCardShown }),
-    [send, untold, told, newCardAfter, newCardShown],
+  const forCardsHome = useMemo(
+    () => ({ untold: untold[0], told, newCardAfter, newCardShown }),
+    [untold, told, newCardAfter, newCardShown],
   );
+  const requests = useMemo(() => ({ send }), [send]);
 
-  return <CardRequestsContext.Provider value={value}>{children}</CardRequestsContext.Provider>;
-}
-
-/** The title and message of an answer told on the cards home. */
-function untoldTexts({ outcome, name }: UntoldAnswer, t: Translate) {
-  switch (outcome.kind) {
-    case 'accepted':
-      return {
-        title: t('requestForm.submitted.header'),
-        message: t('requestForm.submitted.text2'),
-      };
-    case 'refused':
-      return { title: t('requestAnswers.refusedTitle', { name }), message: outcome.message };
-    case 'noResult':
-      return {
-        title: t('requestAnswers.noResultTitle', { name }),
-        message: t('requestSteps.noResult'),
-      };
-  }
-}
-
-/**
- * On the cards home: the answers of requests whose steps had gone, one after another, while
- * the home is the screen on show. Outside the signed-in area, nothing.
- */
-export function UntoldRequestAnswers({ shown }: { shown: boolean }) {
-  const requests = useContext(CardRequestsContext);
-  const { t } = useLocalization();
-  const untold = requests?.untold;
-  const texts = untold ? untoldTexts(untold, t) : { title: '', message: '' };
   return (
-    <OneButtonAlert
-      visible={shown && untold !== undefined}
-      title={texts.title}
-      message={texts.message}
-      buttonText={t('ok')}
-      onPress={() => requests?.told()}
-    />
+    <RequestAnswersContext.Provider value={forCardsHome}>
+      <CardRequestsContext.Provider value={requests}>{children}</CardRequestsContext.Provider>
+    </RequestAnswersContext.Provider>
   );
-}
-
-/** The first card of `after` whose reference `before` did not have, or undefined. */
-export function firstNewCard(
-  before: readonly PublishedCertificate[],
-  after: readonly PublishedCertificate[],
-): number | undefined {
-  const known = new Set(before.map((card) => card.certificateId ?? ''));
-  const index = after.findIndex((card) => !known.has(card.certificateId ?? ''));
-  return index < 0 ? undefined : index;
-}
-
-/**
- * On the cards home, after an accepted request: the new card, the first of a later list that
- * was not on show before, while the home is on show with that list. Once given, it is done.
- */
-export function useNewCardToShow(
-  certificates: readonly PublishedCertificate[],
-  shown: boolean,
-): number | undefined {
-  const requests = useContext(CardRequestsContext);
-  const before = requests?.newCardAfter;
-  const index =
-    shown && before && before !== certificates ? firstNewCard(before, certificates) : undefined;
-  useEffect(() => {
-    if (index !== undefined) requests?.newCardShown();
-  }, [index, requests]);
-  return index;
 }
 
 /** One visit of the steps: its own request on its way holds its steps. */
