@@ -23,8 +23,9 @@ const LAYERS = [
 
 // The pairs the app's layout forces, each to the one file it needs.
 const UPWARD_IMPORTS = {
-  // The sign-in screen watches whether the app is in front.
-  auth: { cards: ['./AppActivity.ts'] },
+  // The sign-in screen watches whether the app is in front; a sign-out, and a sign-in of another
+  // account, forget the account's kept cards through their one owner.
+  auth: { cards: ['./AppActivity.ts', './certificateCache.ts'] },
   // The certificates' container is built with the app's state-container pattern.
   cards: { app: ['./makeDataContext.tsx'] },
   // The drawer's sign-out is the sign-in state's own operation.

@@ -58,6 +58,11 @@ describe('the layer order', () => {
     ['src/auth/planted.ts', "import { useAppActivity } from '../cards/AppActivity';", 'passes'],
     [
       'src/auth/planted.ts',
+      "import { forgetAccountDataAsync } from '../cards/certificateCache';",
+      'passes',
+    ],
+    [
+      'src/auth/planted.ts',
       "import { useCertificates } from '../cards/CertificatesContext';",
       'fails',
     ],

@@ -67,11 +67,6 @@ export class SessionStore {
     };
   };
 
-  /** @deprecated for the move to turns; goes once no caller is left. */
-  get generation(): number {
-    return this.state.generation;
-  }
-
   /**
    * The turn of the session on show: it ends with a sign-out (at its start and at its end) and
    * with a new session begun.
