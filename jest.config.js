@@ -1,3 +1,7 @@
+// jest-expo's setup puts Expo's own fetch, read lazily, in place of the global one; a first read
+// during a file's teardown logs after the tests. The service tests' environment sets it too.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

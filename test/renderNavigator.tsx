@@ -1,4 +1,8 @@
 /* Renders the app's navigators and its root gate inside the app's own provider tree. */
+import AntDesign from '@expo/vector-icons/AntDesign';
+import Feather from '@expo/vector-icons/Feather';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
@@ -7,6 +11,14 @@ import { AppProviders as AppProviderTree } from '../src/app/AppRoot';
 import { RootGate } from '../src/app/RootGate';
 import { session } from '../src/auth/session';
 import type { HomeParamList, AuthParamList } from '../src/navigation/types';
+
+// An icon loads its set's font at its first drawing and draws again once it is there, which would
+// come after a short test has ended; the checkboxes' set shares the Material Design Icons font.
+beforeAll(() =>
+  Promise.all(
+    [AntDesign, Feather, MaterialCommunityIcons, MaterialIcons].map((set) => set.loadFont()),
+  ),
+);
 
 export interface RenderOptions {
   locale?: string;

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { netInfoFake } from '../../test/fakes';
 import { renderApp } from '../../test/renderNavigator';
+import { settle } from '../../test/settle';
 import { ChunkedStore } from '../storage/ChunkedStore';
 
 describe('RootGate at start', () => {
@@ -12,6 +13,7 @@ describe('RootGate at start', () => {
     expect(screen.getByTestId('root-spinner')).toBeTruthy();
     expect(await screen.findByTestId('home-area')).toBeTruthy();
     expect(screen.queryByTestId('auth-area')).toBeNull();
+    await settle();
   });
 
   it.each([
@@ -26,6 +28,7 @@ describe('RootGate at start', () => {
     renderApp();
     expect(await screen.findByTestId('auth-area')).toBeTruthy();
     expect(screen.queryByTestId('home-area')).toBeNull();
+    await settle();
   });
 
   it('shows the sign-in area online when only an access token is stored', async () => {
@@ -33,5 +36,6 @@ describe('RootGate at start', () => {
     await ChunkedStore.setItemAsync({ key: 'accessToken', value: 't' });
     renderApp();
     expect(await screen.findByTestId('auth-area')).toBeTruthy();
+    await settle();
   });
 });

@@ -14,6 +14,7 @@ import {
   type SeedAccountKey,
 } from '../../test/devstack';
 import { renderApp } from '../../test/renderNavigator';
+import { settle } from '../../test/settle';
 import { adService } from '../auth/ADService';
 import { session } from '../auth/session';
 import { en } from '../localization/en';
@@ -32,6 +33,8 @@ function focusedPath(state: AnyState | undefined): string[] {
 
 /** What the sign-in screen does when the provider's page redirects with a code. */
 async function signInAs(account: SeedAccountKey) {
+  // The screen comes to rest before the person signs in.
+  await settle();
   const { target } = await submitSignIn(adService.getLoginURI(), account);
   const code = adService.getLoginFlowResult(target).data;
   await act(async () => {
@@ -43,6 +46,7 @@ async function signInAs(account: SeedAccountKey) {
 async function signOut() {
   fireEvent.press(screen.getByText('Logout'));
   await screen.findByTestId('login-screen');
+  await settle();
 }
 
 beforeEach(() => {
@@ -68,6 +72,7 @@ it('holds one signed-in area after three sign-outs and sign-ins, focused as afte
     expect(screen.queryByTestId('home-area')).toBeNull();
     expect(focusedPath(rootNavigation.getRootState())).toEqual(['Authentication', 'Login']);
   }
+  await settle();
 });
 
 it("shows none of one account's cards to the next account, with the card server failing", async () => {
@@ -85,6 +90,7 @@ it("shows none of one account's cards to the next account, with the card server 
   session.reset();
   renderApp();
   await screen.findByTestId('login-screen');
+  await settle();
   expect(secureStoreFake.keys()).toContain('certificates');
 
   await setFaults({ cardServer: 'error' });
@@ -92,6 +98,7 @@ it("shows none of one account's cards to the next account, with the card server 
   expect(await screen.findByTestId('cards-load-failed')).toBeTruthy();
   expect(screen.queryByText('AVERY M.')).toBeNull();
   expect(secureStoreFake.keys()).not.toContain('certificates');
+  await settle();
 });
 
 it('after a sign-in whose token writes failed half-way, starts on the sign-in page and asks the card server nothing', async () => {
@@ -118,6 +125,7 @@ it('after a sign-in whose token writes failed half-way, starts on the sign-in pa
   await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
   expect(screen.queryByTestId('home-area')).toBeNull();
   expect((await getStats()).cardRequests).toEqual([]);
+  await settle();
 });
 
 it('ends the session on a refusal mid-session: the sign-in page says so, the cards stay kept for her', async () => {
@@ -127,6 +135,7 @@ it('ends the session on a refusal mid-session: the sign-in page says so, the car
   expect(screen.queryByText(en.sessionEnded)).toBeNull();
   await signInAs('withCards');
   await screen.findByText('AVERY M.');
+  await settle();
 
   // Her sign-in ends at the provider while the app is in use; the next load finds it refused.
   await revokeRefreshTokens('withCards');
@@ -147,4 +156,5 @@ it('ends the session on a refusal mid-session: the sign-in page says so, the car
   await signInAs('withCards');
   expect(await screen.findByText('AVERY M.')).toBeTruthy();
   expect(screen.queryByText(en.sessionEnded)).toBeNull();
+  await settle();
 });

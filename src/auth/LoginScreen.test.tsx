@@ -14,6 +14,7 @@ import {
 } from '../../test/devstack';
 import { renderApp } from '../../test/renderNavigator';
 import { storeSignIn } from '../../test/storedSignIn';
+import { settle } from '../../test/settle';
 import type {
   AppWebViewProps,
   WebViewErrorEvent,
@@ -116,6 +117,7 @@ function renderLogin() {
 async function showSignInPage() {
   const utils = renderLogin();
   await screen.findByTestId('login-web-view');
+  await settle();
   return utils;
 }
 
@@ -135,6 +137,7 @@ async function expectHome() {
   await waitFor(async () =>
     expect(await ChunkedStore.getItemAsync({ key: StoreKeys.certificates })).not.toBe(''),
   );
+  await settle();
 }
 
 beforeEach(async () => {
@@ -156,6 +159,7 @@ describe('the sign-in screen', () => {
     renderLogin();
     await expectHome();
     expect(mockWebView.renders).toBe(0);
+    await settle();
   });
 
   it('shows the sign-in page, set up as the provider needs it, when the stored sign-in cannot be read', async () => {
@@ -175,6 +179,7 @@ describe('the sign-in screen', () => {
     // The web view's own loading view is the screen's spinner.
     const loading = render(props().renderLoading!());
     expect(loading.getByTestId('login-spinner')).toBeTruthy();
+    await settle();
   });
 
   it.each(['ios', 'android'] as const)(
@@ -190,6 +195,7 @@ describe('the sign-in screen', () => {
       expect(allowed).toBe(os === 'ios');
       await expectHome();
       expect(await codeRequests()).toBe(before + 1);
+      await settle();
     },
   );
 
@@ -203,6 +209,7 @@ describe('the sign-in screen', () => {
       await replayRedirectLetThrough(os, target);
       await expectHome();
       expect(await codeRequests()).toBe(before + 1);
+      await settle();
     },
   );
 
@@ -223,6 +230,7 @@ describe('the sign-in screen', () => {
       });
       await replayRedirect(os, CANCEL_TARGET, reloaded);
       expect(shownAddress()).toBe(login);
+      await settle();
     },
   );
 
@@ -241,6 +249,7 @@ describe('the sign-in screen', () => {
       await replayRedirect(os, target, reset);
       await expectHome();
       expect(await codeRequests()).toBe(before + 1);
+      await settle();
     },
   );
 
@@ -256,6 +265,7 @@ describe('the sign-in screen', () => {
     await showSignInPage();
     await act(async () => props().onNavigationStateChange!(navState(CANCEL_TARGET, true)));
     expect(shownAddress()).toContain('&reloadedAt=');
+    await settle();
   });
 
   it('hands links for other sites and other apps to the system, and keeps the page', async () => {
@@ -272,6 +282,7 @@ describe('the sign-in screen', () => {
     expect(mockWebView.stopLoading).toHaveBeenCalledTimes(2);
     expect(urlOpenerFake.opened()).toEqual(['https://example.org/help', 'mailto:help@example.org']);
     expect(screen.queryByTestId('login-failure')).toBeNull();
+    await settle();
   });
 
   it.each([
@@ -283,6 +294,7 @@ describe('the sign-in screen', () => {
     await showSignInPage();
     // Only the answer matters here: the exchange of the bogus code is never awaited.
     expect(props().onShouldStartLoadWithRequest!(navState(url, loading))).toBe(answer);
+    await settle();
   });
 
   it('goes back in the web view on Android, and the press never leaves the screen', async () => {
@@ -292,12 +304,14 @@ describe('the sign-in screen', () => {
     expect(hardwareBackFake.press()).toBe(true);
     expect(hardwareBackFake.press()).toBe(true);
     expect(mockWebView.goBack).toHaveBeenCalledTimes(2);
+    await settle();
   });
 
   it('registers no back handler where there is no back button', async () => {
     usePlatform('ios');
     await showSignInPage();
     expect(hardwareBackFake.handlerCount()).toBe(0);
+    await settle();
   });
 
   it.each([
@@ -331,6 +345,7 @@ describe('the sign-in screen', () => {
       const again = await submitSignIn(shownAddress(), 'withCards');
       await replayRedirect('android', again.target, shownAddress());
       await expectHome();
+      await settle();
     },
   );
 
@@ -342,6 +357,7 @@ describe('the sign-in screen', () => {
       ),
     );
     expect(await screen.findByTestId('login-failure')).toBeTruthy();
+    await settle();
   });
 
   it('hides the page behind a plain panel while the app is inactive on iOS', async () => {
@@ -352,6 +368,7 @@ describe('the sign-in screen', () => {
     expect(screen.queryByText(/did not go through/)).toBeNull();
     await act(async () => appStateFake.change('active'));
     expect(screen.queryByTestId('login-cover')).toBeNull();
+    await settle();
   });
 });
 
@@ -396,5 +413,6 @@ describe('addresses that only look like the provider', () => {
     expect(urlOpenerFake.opened()).toEqual([]);
     expect(shownAddress()).toBe(before);
     expect(screen.queryByTestId('login-failure')).toBeNull();
+    await settle();
   });
 });

@@ -4,6 +4,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { alertFake, appStateFake, netInfoFake, secureStoreFake } from '../../test/fakes';
 import { AppProviders, renderApp, renderNavigator } from '../../test/renderNavigator';
+import { settle } from '../../test/settle';
 import type { PublishedCertificate } from '../api/records';
 import { session } from '../auth/session';
 import { appLifecycle } from '../device/appState';
@@ -133,7 +134,7 @@ describe('the first launch', () => {
     publish([]);
     await advance(5000);
     expect(shows('cards-spinner')).toBe(true);
-    act(() => alertFake.press('Ok'));
+    await act(async () => alertFake.press('Ok'));
     expect(shows('no-cards')).toBe(true);
   });
 
@@ -151,6 +152,8 @@ describe('the first launch', () => {
       expect(shows('display-records')).toBe(true);
       expect(alertFake.shown()).toEqual([]);
       expect(secureStoreFake.raw(LAUNCHED)).toBe('true');
+      // The carousel's chip list draws its next cells.
+      await advance(100);
     },
   );
 
@@ -363,6 +366,7 @@ describe('in the signed-in area', () => {
       'Digital Cards HomeScreen',
       'Request Record',
     ]);
+    await settle();
   });
 
   it('after sign-out keeps nothing listening, and a new sign-in adds no second reload', async () => {
@@ -379,6 +383,7 @@ describe('in the signed-in area', () => {
     const reads = cacheReads();
     fireEvent.press(screen.getByText('Logout'));
     await screen.findByTestId('login-screen');
+    await settle();
     expect(screen.queryByTestId('cards-home')).toBeNull();
     expect(cacheReads()).toBe(reads);
     // Only the sign-in screen listens now.
@@ -399,5 +404,6 @@ describe('in the signed-in area', () => {
     act(() => appStateFake.change('active'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(cacheReads() - before).toBe(1);
+    await settle();
   });
 });

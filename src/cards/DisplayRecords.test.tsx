@@ -9,6 +9,7 @@ import { netInfoFake, readerFocusFake } from '../../test/fakes';
 import { drawnDots, dotKinds } from '../../test/pageDots';
 import { readDrawnQrCode } from '../../test/qrReadBack';
 import { AppProviders } from '../../test/renderNavigator';
+import { settle } from '../../test/settle';
 import type { PublishedCertificate } from '../api/records';
 import { en } from '../localization/en';
 import { fr } from '../localization/fr';
@@ -92,7 +93,7 @@ function drawnCodes() {
 }
 
 describe('DisplayRecords with one certificate', () => {
-  it('shows no dots and a single selected chip, and a code that reads back as the reference', () => {
+  it('shows no dots and a single selected chip, and a code that reads back as the reference', async () => {
     const only = cert(1, { firstName: 'Avery', lastName: 'Martin' });
     renderCards([only]);
     expect(screen.queryByTestId('page-dots')).toBeNull();
@@ -100,6 +101,7 @@ describe('DisplayRecords with one certificate', () => {
     expect(within(chip(0)).getByText('AVERY M.')).toBeTruthy();
     expect(screen.getByText('AVERY MARTIN')).toBeTruthy();
     expect(drawnCodes()).toEqual([only.certificateId]);
+    await settle();
   });
 });
 
@@ -172,9 +174,10 @@ describe('QR codes', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 650)));
     expect(drawnCodes()).toEqual([49, 50, 51].map((n) => list[n].certificateId));
     expect(pages()).toEqual(['card-page-49', 'card-page-50', 'card-page-51', 'card-page-70']);
+    await settle();
   });
 
-  it('draw no code for a reference that is null, missing, empty or over capacity, and none of the renderer’s own', () => {
+  it('draw no code for a reference that is null, missing, empty or over capacity, and none of the renderer’s own', async () => {
     const list = [
       cert(0, { certificateId: '' }), // null, as published
       cert(1, { certificateId: undefined }),
@@ -194,6 +197,7 @@ describe('QR codes', () => {
     // Only the one good reference is ever encoded, whatever page is on show.
     expect(drawnCodes()).toEqual([list[4].certificateId]);
     expect(within(chip(4)).getByText(' .')).toBeTruthy();
+    await settle();
   });
 });
 
@@ -208,7 +212,7 @@ describe('the chip row and the card menu', () => {
     expect(screen.queryByTestId('card-menu')).toBeNull();
   });
 
-  it('opens and closes the menu as the glyphs are tapped', () => {
+  it('opens and closes the menu as the glyphs are tapped', async () => {
     renderCards(certs(3));
     const menuUnder = () =>
       [0, 1, 2].filter((i) =>
@@ -232,17 +236,19 @@ describe('the chip row and the card menu', () => {
     // The close control acts at the first touch.
     fireEvent(screen.getByTestId('card-menu-close'), 'pressIn');
     expect(menuUnder()).toEqual([]);
+    await settle();
   });
 
-  it('a swipe closes an open menu and selects the card swiped to', () => {
+  it('a swipe closes an open menu and selects the card swiped to', async () => {
     renderCards(certs(3));
     fireEvent.press(screen.getByTestId('chip-menu-0'));
     swipeTo(1);
     expect(screen.queryByTestId('card-menu')).toBeNull();
     expect(selectedChips(3)).toEqual([1]);
+    await settle();
   });
 
-  it("opens another chip's menu at the first tap, whatever the pager reports of its cut-short slide", () => {
+  it("opens another chip's menu at the first tap, whatever the pager reports of its cut-short slide", async () => {
     renderCards(certs(3));
     swipeTo(2);
     fireEvent.press(screen.getByTestId('chip-menu-1'));
@@ -256,6 +262,7 @@ describe('the chip row and the card menu', () => {
     swipeTo(0);
     expect(selectedChips(3)).toEqual([0]);
     expect(screen.queryByTestId('card-menu')).toBeNull();
+    await settle();
   });
 
   it('with twelve cards, a swipe to the last one at once reaches its chip without failing', () => {
@@ -283,7 +290,7 @@ describe('the chip row and the card menu', () => {
 });
 
 describe('a shorter list while the carousel shows', () => {
-  it('shows the last card, its chip and its dot when the selected index lies past the end', () => {
+  it('shows the last card, its chip and its dot when the selected index lies past the end', async () => {
     const list = certs(3);
     const { rerender } = renderCards(list);
     fireEvent.press(chip(2));
@@ -291,6 +298,7 @@ describe('a shorter list while the carousel shows', () => {
     expect(pager().props.selectedIndex).toBe(1);
     expect(selectedChips(2)).toEqual([1]);
     expect(dotKinds(screen.getByTestId('page-dots'))).toEqual(['page-dot', 'page-dot-selected']);
+    await settle();
   });
 });
 
@@ -313,7 +321,7 @@ describe('a new list under an open menu or dialog', () => {
     ['moved forward', [bob, cal], [0]],
     ['stayed in place', [ann, bob], [1]],
     ['gone', [ann, cal], []],
-  ])('keeps the menu with its card when the card has %s', (_, next, under) => {
+  ])('keeps the menu with its card when the card has %s', async (_, next, under) => {
     const { rerender } = renderCards([ann, bob, cal]);
     fireEvent.press(screen.getByTestId('chip-menu-1'));
     expect(menuUnder()).toEqual([1]);
@@ -323,9 +331,10 @@ describe('a new list under an open menu or dialog', () => {
       expect(selectedChips(next.length)).toEqual(under);
       expect(pager().props.selectedIndex).toBe(under[0]);
     }
+    await settle();
   });
 
-  it('keeps the dialog with its card, and closes it once the card is gone', () => {
+  it('keeps the dialog with its card, and closes it once the card is gone', async () => {
     const { rerender } = renderCards([ann, bob, cal]);
     fireEvent.press(screen.getByTestId('chip-menu-1'));
     fireEvent.press(screen.getByTestId('card-menu-remove'));
@@ -334,9 +343,10 @@ describe('a new list under an open menu or dialog', () => {
     expect(selectedChips(2)).toEqual([1]);
     rerender([cal]);
     expect(screen.queryByTestId('remove-card-dialog')).toBeNull();
+    await settle();
   });
 
-  it('tells cards of one reference apart by their order among themselves', () => {
+  it('tells cards of one reference apart by their order among themselves', async () => {
     const twin = (firstName: string) => cert(7, { firstName });
     const { rerender } = renderCards([twin('First'), twin('Second'), cal]);
     fireEvent.press(screen.getByTestId('chip-menu-1'));
@@ -344,6 +354,7 @@ describe('a new list under an open menu or dialog', () => {
     expect(menuUnder()).toEqual([2]);
     fireEvent.press(screen.getByTestId('card-menu-remove'));
     expect(screen.getByText("Remove SECOND FAMILY7's card from this account")).toBeTruthy();
+    await settle();
   });
 });
 
@@ -444,7 +455,7 @@ describe('for a screen reader', () => {
     },
   );
 
-  it('names the menu glyph and says whether its menu is open; no control holds another', () => {
+  it('names the menu glyph and says whether its menu is open; no control holds another', async () => {
     renderCards(family);
     const glyph = screen.getByRole('button', {
       name: "Menu of Sam Martin's card",
@@ -463,6 +474,7 @@ describe('for a screen reader', () => {
       ];
       expect(inner.filter((node) => node !== control)).toEqual([]);
     }
+    await settle();
   });
 
   it('the tab list owns every chip', () => {
@@ -488,6 +500,7 @@ describe('a tap on the code', () => {
       position: 2,
       count: 2,
     });
+    await settle();
   });
 
   it('opens nothing when the press ends a swipe, the pages still between two cards', () => {

@@ -11,6 +11,7 @@ import {
 } from '../../test/fakes';
 import { backSwipe } from '../../test/backSwipe';
 import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
+import { settle as atRest } from '../../test/settle';
 
 const card = {
   name: 'AVERY MARTIN',
@@ -70,6 +71,7 @@ describe.each(['ios', 'android'] as const)('the scan-mode lock on %s', (os) => {
       leave(navigation);
       await screen.findByTestId('cards-home');
       expect(localAuthenticationFake.prompts()).toEqual([]);
+      await atRest();
     });
 
     it.each(['cancel', 'fail'] as const)(
@@ -84,6 +86,7 @@ describe.each(['ios', 'android'] as const)('the scan-mode lock on %s', (os) => {
         stillOnCard();
         expect(await lockControl()).toBeChecked();
         expect(localAuthenticationFake.prompts()).toEqual(['Unlock to leave this card']);
+        await atRest();
       },
     );
 
@@ -96,6 +99,7 @@ describe.each(['ios', 'android'] as const)('the scan-mode lock on %s', (os) => {
       expect(screen.queryByTestId('scan-mode')).toBeNull();
       await waitFor(() => expect(brightnessFake.shownLevel()).toBe(0.3));
       expect(localAuthenticationFake.prompts()).toHaveLength(1);
+      await atRest();
     });
   });
 
@@ -109,6 +113,7 @@ describe.each(['ios', 'android'] as const)('the scan-mode lock on %s', (os) => {
     act(() => localAuthenticationFake.answer('cancel'));
     await settle();
     stillOnCard();
+    await atRest();
   });
 
   it('stays locked across the background and back, and asks nothing on return', async () => {
@@ -124,6 +129,7 @@ describe.each(['ios', 'android'] as const)('the scan-mode lock on %s', (os) => {
     act(() => localAuthenticationFake.answer('cancel'));
     await settle();
     stillOnCard();
+    await atRest();
   });
 
   it('is not undone by the app state changes of its own prompt', async () => {
@@ -138,6 +144,7 @@ describe.each(['ios', 'android'] as const)('the scan-mode lock on %s', (os) => {
     stillOnCard();
     expect(await lockControl()).toBeChecked();
     expect(localAuthenticationFake.prompts()).toHaveLength(1);
+    await atRest();
   });
 
   it('unlocks from its own switch only after the check passes', async () => {
@@ -154,6 +161,7 @@ describe.each(['ios', 'android'] as const)('the scan-mode lock on %s', (os) => {
     fireEvent.press(screen.getByTestId('scan-mode-close'));
     await screen.findByTestId('cards-home');
     expect(localAuthenticationFake.prompts()).toHaveLength(2);
+    await atRest();
   });
 
   it('keeps the drawer from opening by a swipe while locked', async () => {
@@ -165,6 +173,7 @@ describe.each(['ios', 'android'] as const)('the scan-mode lock on %s', (os) => {
     fireEvent.press(await lockControl());
     act(() => localAuthenticationFake.answer('success'));
     await waitFor(() => expect(swipe()).toBe(true));
+    await atRest();
   });
 });
 
@@ -180,6 +189,7 @@ describe('with no screen lock set up', () => {
     await openScanMode();
     const control = await lockControl();
     await waitFor(() => (can ? expect(control).toBeEnabled() : expect(control).toBeDisabled()));
+    await atRest();
   });
 
   it('says so, locks nothing and lets the card go without a prompt', async () => {
@@ -194,6 +204,7 @@ describe('with no screen lock set up', () => {
     fireEvent.press(screen.getByTestId('scan-mode-close'));
     await screen.findByTestId('cards-home');
     expect(localAuthenticationFake.prompts()).toEqual([]);
+    await atRest();
   });
 
   it('lets a locked card go when the screen lock was removed meanwhile', async () => {
@@ -202,6 +213,7 @@ describe('with no screen lock set up', () => {
     localAuthenticationFake.enrol('none');
     fireEvent.press(screen.getByTestId('scan-mode-close'));
     await screen.findByTestId('cards-home');
+    await atRest();
   });
 
   it('offers the lock once a passcode is set up and the app is back in front', async () => {
@@ -212,10 +224,12 @@ describe('with no screen lock set up', () => {
     localAuthenticationFake.enrol('passcode');
     act(() => appStateFake.change('active'));
     await waitFor(async () => expect(await lockControl()).toBeEnabled());
+    await atRest();
   });
 });
 
 it('names the switch in French', async () => {
   await openScanMode({ locale: 'fr-CA' });
   expect(await screen.findByRole('switch', { name: 'Verrouiller sur cette carte' })).toBeTruthy();
+  await atRest();
 });

@@ -8,6 +8,7 @@ import { signOutAsync } from '../app/SignInContext';
 import { ChunkedStore } from '../storage/ChunkedStore';
 import { appStateFake, brightnessFake, keepAwakeFake, netInfoFake } from '../../test/fakes';
 import { renderApp, type RenderOptions } from '../../test/renderNavigator';
+import { settle } from '../../test/settle';
 import { QrCode } from './QrCode';
 import { qrCodeLabel } from './ScanModeScreen';
 import { SCAN_AWAKE_TAG } from './scanLight';
@@ -89,6 +90,7 @@ describe('scan mode', () => {
       await waitFor(raisedOn[os]);
       await leave(navigation);
       await waitFor(restoredOn[os]);
+      await settle();
     });
   });
 
@@ -100,6 +102,7 @@ describe('scan mode', () => {
     await waitFor(restoredOn.android);
     // A saved level set back would pin the window at it.
     expect(brightnessFake.calls()).toEqual(['set 1', 'use system level']);
+    await settle();
   });
 
   it('on iOS gives the level back as soon as the app turns inactive, and raises it on return', async () => {
@@ -121,6 +124,7 @@ describe('scan mode', () => {
     fireEvent.press(screen.getByTestId('scan-mode-close'));
     await waitFor(() => expect(brightnessFake.systemLevel()).toBe(0.6));
     expect(brightnessFake.calls()).toEqual(['get', 'set 1', 'set 0.3', 'get', 'set 1', 'set 0.6']);
+    await settle();
   });
 
   it('on Android stays drawn while inactive, and lowers only once in the background', async () => {
@@ -132,6 +136,7 @@ describe('scan mode', () => {
     expect(screen.getByTestId('scan-mode')).toBeTruthy();
     act(() => appStateFake.change('active'));
     await waitFor(raisedOn.android);
+    await settle();
   });
 
   it('puts the brightness back even when the keep-awake can no longer be released', async () => {
@@ -145,6 +150,7 @@ describe('scan mode', () => {
       `activate ${SCAN_AWAKE_TAG}`,
       `deactivate ${SCAN_AWAKE_TAG}`,
     ]);
+    await settle();
   });
 
   it('leaving before the level was even read still leaves it as it was', async () => {
@@ -153,6 +159,7 @@ describe('scan mode', () => {
     fireEvent.press(screen.getByTestId('scan-mode-close'));
     await waitFor(restoredOn.ios);
     await waitFor(() => expect(brightnessFake.calls()).toEqual(['get', 'set 1', 'set 0.3']));
+    await settle();
   });
 
   it.each([
@@ -173,6 +180,7 @@ describe('scan mode', () => {
       expect(code.size).toBe(side);
       const modules = genMatrix(card.value, 'M').length;
       expect((code.quietZone * modules) / code.size).toBeCloseTo(4);
+      await settle();
     },
   );
 
@@ -186,6 +194,7 @@ describe('scan mode', () => {
     expect(screen.getByText('AVERY MARTIN')).toBeTruthy();
     expect(screen.getByLabelText('Code QR de la carte de Avery Martin, 2 sur 3')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Fermer le code en plein écran' })).toBeTruthy();
+    await settle();
   });
 });
 

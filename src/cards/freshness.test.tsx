@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { appStateFake, clockFake, readerAnnouncementFake } from '../../test/fakes';
 import { AppProviders } from '../../test/renderNavigator';
+import { settle } from '../../test/settle';
 import type { PublishedCertificate } from '../api/records';
 import { createTranslate } from '../localization/LocalizationContext';
 import {
@@ -100,7 +101,7 @@ describe('the freshness line on the cards', () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
   });
 
-  it('is a status, said once per list and not at every redraw', () => {
+  it('is a status, said once per list and not at every redraw', async () => {
     const { show } = renderCarousel({ origin: 'server', updatedAt: at(25, 9, 5) });
     const line = screen.getByTestId('cards-freshness');
     expect(spaced(line.props.children)).toBe('Updated 9:05 a.m.');
@@ -115,6 +116,7 @@ describe('the freshness line on the cards', () => {
       'Updated 9:05 a.m.',
       'Saved on this phone · updated 9:05 a.m.',
     ]);
+    await settle();
   });
 
   it('stands out of the flow, so the card keeps its place whatever the line says', () => {

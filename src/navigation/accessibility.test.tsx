@@ -7,6 +7,7 @@ import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
 import { HomeNavigator } from './HomeNavigator';
 import { netInfoFake } from '../../test/fakes';
 import { renderNavigator } from '../../test/renderNavigator';
+import { settle } from '../../test/settle';
 
 // The cards home loads from the empty cache: the card server is not these tests' business.
 beforeEach(() => netInfoFake.offline());
@@ -52,6 +53,7 @@ describe('controls for a screen reader', () => {
 
       fireEvent.press(screen.getByRole('button', { name: catalog.nav.privacy }));
       expect(await screen.findByRole('button', { name: catalog.a11y.back })).toBeTruthy();
+      await settle();
     },
   );
 
@@ -62,6 +64,7 @@ describe('controls for a screen reader', () => {
     expect(await screen.findByRole('button', { name: 'Main menu', expanded: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(await screen.findByRole('button', { name: 'Main menu', expanded: false })).toBeTruthy();
+    await settle();
   });
 });
 
@@ -93,5 +96,6 @@ describe('large text', () => {
     for (const text of capped) {
       expect(text.props.maxFontSizeMultiplier).toBe(FIXED_LAYOUT_FONT_SCALE);
     }
+    await settle();
   });
 });

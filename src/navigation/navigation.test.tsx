@@ -9,6 +9,7 @@ import { faqURL } from '../utils/faqURL';
 import { HomeNavigator } from './HomeNavigator';
 import { netInfoFake } from '../../test/fakes';
 import { renderApp, renderNavigator, type RenderOptions } from '../../test/renderNavigator';
+import { settle } from '../../test/settle';
 import { rootNavigation } from '../app/RootGate';
 import { session } from '../auth/session';
 import type { RootParamList } from './types';
@@ -80,6 +81,7 @@ describe('Footer', () => {
       height,
       paddingBottom: padding,
     });
+    await settle();
   });
 
   it('stays under the request steps and the privacy page, and the sign-in area has none', async () => {
@@ -91,6 +93,7 @@ describe('Footer', () => {
     fireEvent.press(screen.getByText('Privacy Policy'));
     expect(await screen.findByTestId('loading-view')).toBeTruthy();
     expect(screen.getAllByTestId('footer')).toHaveLength(1);
+    await settle();
   });
 
   it('is not in the sign-in area that a sign-out shows', async () => {
@@ -99,6 +102,7 @@ describe('Footer', () => {
     fireEvent.press(screen.getByText('Logout'));
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
     expect(screen.queryByTestId('footer')).toBeNull();
+    await settle();
   });
 });
 
@@ -131,6 +135,7 @@ describe('request header', () => {
       width: box,
       paddingLeft: padding,
     });
+    await settle();
   });
 
   it('is 75% of the bar from 350 points, and follows a change of the window', async () => {
@@ -143,6 +148,7 @@ describe('request header', () => {
 
     setWindowWidth(320);
     expect(titleBox('Request Immunization Card')).toMatchObject({ width: 290, paddingLeft: 25 });
+    await settle();
   });
 
   it('shows the cards home with the logo as title, the request steps with the text', async () => {
@@ -154,6 +160,7 @@ describe('request header', () => {
     expect(await findStep('Consent')).toBeTruthy();
     expect(screen.getByText('Request Immunization Card')).toBeTruthy();
     expect(cardsStackRoutes(navigation)).toEqual([HOME, 'Request Record']);
+    await settle();
   });
 });
 
@@ -172,6 +179,7 @@ describe('back arrow of a request step', () => {
 
       fireEvent.press(screen.getByTestId('request-record-button'));
       expect(await findStep('Consent')).toBeTruthy();
+      await settle();
     },
   );
 });
@@ -192,6 +200,7 @@ describe('drawer', () => {
     fireEvent.press(screen.getByTestId('drawer-menu-button'));
     fireEvent.press(screen.getByText('Close'));
     expect(drawerIsOpen(navigation)).toBe(false);
+    await settle();
   });
 
   it('takes the cards item back to the cards home from a request step', async () => {
@@ -206,6 +215,7 @@ describe('drawer', () => {
     );
     expect(screen.getByTestId('cards-home')).toBeTruthy();
     expect(cardsStackRoutes(navigation)).toEqual([HOME]);
+    await settle();
   });
 });
 
@@ -241,6 +251,7 @@ describe('privacy page', () => {
     // A new visit starts hidden again.
     fireEvent.press(screen.getByText('Privacy Policy'));
     expect(await screen.findByTestId('loading-view')).toBeTruthy();
+    await settle();
   });
 
   it('keeps the spinner when the page fails to load; the back arrow still works', async () => {
@@ -265,6 +276,7 @@ describe('privacy page', () => {
 
     fireEvent.press(screen.getByTestId('header-back-button'));
     expect(await screen.findByTestId('cards-home')).toBeTruthy();
+    await settle();
   });
 
   it('keeps the spinner over a page that came with a server error', async () => {
@@ -286,6 +298,7 @@ describe('privacy page', () => {
     loaded(page);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     expect(screen.queryByTestId('privacy-page')).toBeNull();
+    await settle();
   });
 
   it('gives a loaded page the new address after a language switch, without a spinner', async () => {
@@ -297,6 +310,7 @@ describe('privacy page', () => {
     fireEvent.press(screen.getByText('Français'));
     expect(privacyPage().props.source.uri).toBe(`${faqURL}#/privacy?lang=fr`);
     expect(screen.queryByTestId('loading-view')).toBeNull();
+    await settle();
   });
 });
 
@@ -310,6 +324,7 @@ describe('sign-out item', () => {
     expect(rootNavigation.getRootState()?.routes.map((route) => route.name)).toEqual([
       'Authentication',
     ]);
+    await settle();
   });
 });
 
@@ -324,6 +339,7 @@ describe('sign-in area', () => {
     expect(await screen.findByTestId('cards-home')).toBeTruthy();
     expect(screen.queryByTestId('auth-area')).toBeNull();
     expect(screen.getByTestId('footer')).toBeTruthy();
+    await settle();
   });
 });
 
@@ -352,6 +368,7 @@ describe('a new session', () => {
     const after = signedInArea();
     expect(after.cards).toEqual([HOME]);
     expect(after.key).not.toBe(before.key);
+    await settle();
   });
 });
 

@@ -1,11 +1,18 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import { backSwipe } from '../../test/backSwipe';
 import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
-import { appStateFake, clockFake, readerAnnouncementFake, urlOpenerFake } from '../../test/fakes';
+import {
+  appStateFake,
+  clockFake,
+  readerAnnouncementFake,
+  secureStoreFake,
+  urlOpenerFake,
+} from '../../test/fakes';
 import { keyboardFake } from '../../test/fakes/keyboard';
+import { settle } from '../../test/settle';
 import { DatePicker } from '../components/DatePicker';
 import { en } from '../localization/en';
 import { fr } from '../localization/fr';
@@ -16,10 +23,14 @@ import { NOTICE } from './PrivacyAndConsentModal';
 type Navigation = ReturnType<typeof renderNavigator>['navigation'];
 
 async function openRequest(options?: RenderOptions) {
+  // Started before: no welcome comes over the steps.
+  secureStoreFake.put('ALREADY_LAUNCHED', 'true');
   const utils = renderNavigator(<HomeNavigator />, options);
-  await screen.findByTestId('request-record-button');
+  // Signed in without tokens, the cards home's load ends with nothing to show.
+  await screen.findByTestId('cards-load-failed');
   fireEvent.press(screen.getByTestId('request-record-button'));
   await screen.findByTestId('consent-screen');
+  await settle();
   return utils;
 }
 
@@ -141,6 +152,7 @@ async function openIdentification(options?: RenderOptions) {
   for (const row of ['consent-first', 'consent-second', 'consent-third']) press(row);
   press('next-button');
   await screen.findByTestId('identification-screen');
+  await settle();
   return utils;
 }
 
@@ -151,9 +163,12 @@ const errors = () =>
     .map((name) => screen.queryByTestId(`error-${name}`)?.props.children)
     .filter(Boolean);
 const picker = () => screen.UNSAFE_getByType(DatePicker);
-const pickDate = (date: Date) => {
+const pickerSheetShown = () =>
+  screen.UNSAFE_getByType(DateTimePickerModal).findByType(Modal).props.visible;
+const pickDate = async (date: Date) => {
   fireEvent(field('dateOfBirth'), 'focus');
   act(() => picker().props.onConfirm(date));
+  await waitFor(() => expect(pickerSheetShown()).toBe(false));
 };
 
 describe('identification step', () => {
@@ -230,7 +245,7 @@ describe('identification step', () => {
     ]);
     // Refused, the paste stands in the way until the field is dealt with; then the usual error.
     type('lastName', 'Tremblay');
-    pickDate(new Date(1990, 0, 2));
+    await pickDate(new Date(1990, 0, 2));
     type('phin', '123456789');
     type('registration', '123456');
     type('firstName', '');
@@ -238,13 +253,14 @@ describe('identification step', () => {
     type('firstName', 'Max');
     press('next-button');
     await screen.findByTestId('physical-card-screen');
+    await settle();
   });
 
   it('keeps a refusal from the next Next while the field still shows it', async () => {
     await openIdentification();
     type('firstName', 'Ada');
     type('lastName', 'Tremblay');
-    pickDate(new Date(1990, 0, 2));
+    await pickDate(new Date(1990, 0, 2));
     type('phin', '123456789');
     type('registration', '123456');
     type('registration', '1234567');
@@ -279,6 +295,7 @@ describe('identification step', () => {
     act(() => picker().props.onCancel());
     expect(picker().props.isVisible).toBe(false);
     expect(field('dateOfBirth').props.value).toBe('03/07/1990');
+    await waitFor(() => expect(pickerSheetShown()).toBe(false));
   });
 
   it('gives its picker buttons in the interface language', async () => {
@@ -318,7 +335,7 @@ describe('identification step', () => {
     const { navigation } = await openIdentification();
     type('firstName', ' Ada ');
     type('lastName', 'Tremblay\u00a0');
-    pickDate(new Date(1990, 0, 2));
+    await pickDate(new Date(1990, 0, 2));
     type('phin', '12345678\n9');
     type('registration', '123456 ');
     press('next-button');
@@ -336,6 +353,7 @@ describe('identification step', () => {
     press('back-button');
     await screen.findByTestId('identification-screen');
     expect(field('firstName').props.value).toBe(' Ada ');
+    await settle();
   });
 
   it('shows nothing while the app is inactive on iOS, and the same entries when it is back', async () => {
@@ -351,14 +369,15 @@ describe('identification step', () => {
 });
 
 describe('confirmation', () => {
-  function openConfirmation(navigation: Navigation) {
+  async function openConfirmation(navigation: Navigation) {
     act(() =>
       navigation.navigate('Digital Cards', {
         screen: 'Request Record',
         params: { screen: 'Request Submitted' },
       }),
     );
-    return screen.findByTestId('request-submitted-screen');
+    await screen.findByTestId('request-submitted-screen');
+    await settle();
   }
 
   it('shows all three steps done, no footer, and the site link', async () => {
@@ -390,5 +409,6 @@ describe('confirmation', () => {
     await screen.findByTestId('request-record-button');
     const cards = navigation.getRootState()?.routes.find((r) => r.name === 'Digital Cards');
     expect(cards?.state?.routes.map((r) => r.name)).toEqual(['Digital Cards HomeScreen']);
+    await settle();
   });
 });

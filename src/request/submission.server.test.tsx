@@ -19,6 +19,7 @@ import { keyboardFake } from '../../test/fakes/keyboard';
 import { alertFake, hardwareBackFake } from '../../test/fakes';
 import { secureStoreFake } from '../../test/fakes/secureStore';
 import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
+import { settle } from '../../test/settle';
 import { adService } from '../auth/ADService';
 import { DeviceConfig } from '../base/settings';
 import { useCertificates } from '../cards/CertificatesContext';
@@ -69,6 +70,7 @@ async function toSubmission(navigation: Navigation, person: SeedPersonKey) {
     }),
   );
   await screen.findByTestId('physical-card-screen');
+  await settle();
 }
 
 async function openSubmission(person: SeedPersonKey, options?: RenderOptions) {
@@ -83,6 +85,8 @@ async function openSubmission(person: SeedPersonKey, options?: RenderOptions) {
   await toSubmission(utils.navigation, person);
   // The cards home's first load has ended: what the server sees next is the step's.
   await screen.findByTestId('cards-loaded');
+  // The first launch's welcome has come, a moment after the home; it stays unanswered.
+  await waitFor(() => expect(alertFake.current()?.title).toBe(''));
   await resetStats();
   return utils;
 }
@@ -140,6 +144,7 @@ describe('a refused request', () => {
     expect(screen.getByTestId('physical-card-screen')).toBeTruthy();
     // Nothing is fetched after a refusal.
     expect((await getStats()).cardRequests.map((n) => n.method)).toEqual(['POST', 'POST']);
+    await settle();
   });
 
   it.each([
@@ -159,6 +164,7 @@ describe('a refused request', () => {
     const [note] = await submissions();
     expect(note.acceptLanguage).toBe(header);
     expect(shownError()).toMatch(header ? /^Cette personne/ : /^This person/);
+    await settle();
   });
 });
 
@@ -178,6 +184,7 @@ describe('no result', () => {
       expect(shownError()).toBe(fr.requestSteps.noResult);
       await settled(fr.requestForm.submit);
       expect(screen.getByTestId('error-modal-help')).toBeTruthy();
+      await settle();
     },
   );
 });
@@ -213,6 +220,7 @@ describe('an answer that repeats the request', () => {
       // The answer was logged, and the page's own words with it.
       expect(text).toContain('Request blocked');
       for (const value of Object.values(paramsFor('emilie'))) expect(text).not.toContain(value);
+      await settle();
     },
   );
 });
@@ -238,6 +246,7 @@ describe('an accepted request', () => {
     await screen.findByTestId('request-record-button');
     const cards = navigation.getRootState()?.routes.find((r) => r.name === 'Digital Cards');
     expect(cards?.state?.routes.map((r) => r.name)).toEqual(['Digital Cards HomeScreen']);
+    await settle();
   });
 
   it('still brings the new card, and says so on the cards home, when the user leaves before the answer', async () => {
@@ -258,6 +267,7 @@ describe('an accepted request', () => {
     act(() => alertFake.press(en.ok));
     // What stays is the first launch's welcome, shown under it.
     expect(alertFake.current()?.title).toBe('');
+    await settle();
   });
 
   it('sends one request per visit of the steps: while it is on its way the steps do not move', async () => {
@@ -283,6 +293,7 @@ describe('an accepted request', () => {
     expect(alertFake.shown().map((alert) => alert.title)).not.toContain(
       en.requestForm.submitted.header,
     );
+    await settle();
   });
 
   it('logs a reload after the acceptance that fails outright, and leaves no failure unhandled', async () => {
@@ -307,6 +318,7 @@ describe('an accepted request', () => {
     } finally {
       process.off('unhandledRejection', note);
     }
+    await settle();
   });
 
   it('sends an unticked box as false', async () => {
@@ -316,23 +328,29 @@ describe('an accepted request', () => {
     await screen.findByTestId('request-submitted-screen');
     await waitFor(() => expect(screen.getByTestId('cards-probe').props.children).toBe('Taylor'));
     expect(await physicalCardsRequested()).toEqual([false]);
+    await settle();
   });
 });
 
 /** Until the server holds this many answers back. */
 async function heldAnswers(count: number) {
-  while ((await getStats()).heldAnswers < count) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  await act(async () => {
+    while ((await getStats()).heldAnswers < count) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  });
 }
 
 /** Until every card request seen has been answered. */
 async function allAnswered() {
-  while ((await getStats()).cardRequests.some((note) => note.status === null)) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  // The app's side of the answer: a few turns of its own.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The app takes each answer in as it comes.
+  await act(async () => {
+    while ((await getStats()).cardRequests.some((note) => note.status === null)) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    // The app's side of the answer: a few turns of its own.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
 }
 
 /** The first launch's welcome answered, so that what is told next is on top. */
@@ -384,8 +402,9 @@ describe('an answer that comes after its steps have gone', () => {
       // The drawer's reset takes the cards stack away, and the steps with it.
       await waitFor(() => expect(screen.queryByTestId('cards-home')).toBeNull());
     }
+    await settle();
     await setFaults({ cardServer: 'none' });
-    await releaseAnswers();
+    await act(() => releaseAnswers());
     await allAnswered();
     if (leave === 'privacy') {
       // Not over another screen: on the cards home.
@@ -398,6 +417,7 @@ describe('an answer that comes after its steps have gone', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(alertFake.current()).toBeUndefined();
     expect(requestAlerts()).toHaveLength(1);
+    await settle();
   });
 
   it('holds a second request while the first is on its way, and says why', async () => {
@@ -416,10 +436,11 @@ describe('an answer that comes after its steps have gone', () => {
 
     // Once the first has its answer, the second goes.
     fireEvent(screen.getByTestId('error-modal-close'), 'pressIn');
-    await releaseAnswers();
+    await act(() => releaseAnswers());
     await allAnswered();
     submit();
     await screen.findByTestId('request-submitted-screen');
+    await settle();
     expect((await submissions()).map((note) => note.status)).toEqual([200, 200]);
     // The refusal of the first waits for the cards home.
     expect(requestAlerts()).toEqual([]);
@@ -429,5 +450,6 @@ describe('an answer that comes after its steps have gone', () => {
         en.requestAnswers.refusedTitle.replace('{{name}}', 'Riley Okafor'),
       ),
     );
+    await settle();
   });
 });
