@@ -8,7 +8,7 @@ import { keyboardFocus } from '../device/keyboardFocus';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { DigitalCardsScreenProps } from '../navigation/types';
 import { CardPage, tallestPage } from './CardPage';
-import { cardName, qrCodeSize, qrTextOf, readerName } from './cardText';
+import { cardIdOf, cardName, qrCodeSize, qrTextOf, readerName } from './cardText';
 import { FreshnessLine } from './FreshnessLine';
 import { cardMenuAlign } from './CardMenu';
 import { ChipCell, NameChip, OpenChipContext, ownsTabs } from './NameChip';
@@ -40,7 +40,8 @@ interface ChosenCard {
 
 /**
  * Where the card at `index` of `before` stands in `after`, or undefined when it is gone. A card is
- * its reference; cards with one reference are told apart by their order among themselves.
+ * the identifier its removal names; cards with one identifier are told apart by their order among
+ * themselves.
  */
 export function placeInNewList(
   before: readonly PublishedCertificate[],
@@ -49,13 +50,12 @@ export function placeInNewList(
 ): number | undefined {
   const card = before[index];
   if (!card) return undefined;
-  const reference = card.certificateId ?? '';
-  const sameReference = (record: PublishedCertificate) =>
-    (record.certificateId ?? '') === reference;
-  const rank = before.slice(0, index).filter(sameReference).length;
+  const id = cardIdOf(card);
+  const sameCard = (record: PublishedCertificate) => cardIdOf(record) === id;
+  const rank = before.slice(0, index).filter(sameCard).length;
   let seen = 0;
   for (let n = 0; n < after.length; n += 1) {
-    if (!sameReference(after[n])) continue;
+    if (!sameCard(after[n])) continue;
     if (seen === rank) return n;
     seen += 1;
   }
