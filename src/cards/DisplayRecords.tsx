@@ -7,15 +7,15 @@ import type { PublishedCertificate } from '../api/records';
 import { keyboardFocus } from '../device/keyboardFocus';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { DigitalCardsScreenProps } from '../navigation/types';
-import { CardPage, tallestPage } from './CardPage';
+import { CardPage, tallestPage } from './carousel/CardPage';
 import { cardIdOf, cardName, qrCodeSize, qrTextOf, readerName } from './cardText';
 import { FreshnessLine } from './FreshnessLine';
-import { cardMenuAlign } from './CardMenu';
-import { ChipCell, NameChip, OpenChipContext, ownsTabs } from './NameChip';
-import { PageDots } from './PageDots';
-import { usePrintChoice } from './PrintCardModal';
+import { cardMenuAlign } from './carousel/CardMenu';
+import { ChipCell, NameChip, OpenChipContext, ownsTabs } from './carousel/NameChip';
+import { PageDots } from './carousel/PageDots';
+import { usePrintChoice } from './printing/PrintCardModal';
 import { RemoveCardModal } from './RemoveCardModal';
-import { CHIP_SCROLL_RETRIES, useChipScroll } from './useChipScroll';
+import { CHIP_SCROLL_RETRIES, useChipScroll } from './carousel/useChipScroll';
 
 /** The chips and an open menu below them, at the largest text. */
 const MENU_ROOM = 280;

@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { HomeNavigator } from '../navigation/HomeNavigator';
+import { HomeNavigator } from '../../navigation/HomeNavigator';
 import {
   appStateFake,
   brightnessFake,
   localAuthenticationFake,
   netInfoFake,
-} from '../../test/fakes';
-import { backSwipe } from '../../test/backSwipe';
-import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
+} from '../../../test/fakes';
+import { backSwipe } from '../../../test/backSwipe';
+import { renderNavigator, type RenderOptions } from '../../../test/renderNavigator';
 
 const card = {
   name: 'AVERY MARTIN',

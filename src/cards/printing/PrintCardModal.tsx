@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CertificateRecord, PublishedCertificate } from '../api/records';
-import { readerFocus } from '../device/readerFocus';
-import { readerLanguage } from '../localization/language';
-import { useLocalization } from '../localization/LocalizationContext';
-import { DialogButton } from '../components/DialogButton';
-import { DialogFrame } from '../components/DialogFrame';
-import { CardDialogHeading, cardDialogStyles } from './cardDialog';
-import { CardMenuItem } from './CardMenu';
-import { dialogName } from './cardText';
+import type { CertificateRecord, PublishedCertificate } from '../../api/records';
+import { readerFocus } from '../../device/readerFocus';
+import { readerLanguage } from '../../localization/language';
+import { useLocalization } from '../../localization/LocalizationContext';
+import { DialogButton } from '../../components/DialogButton';
+import { DialogFrame } from '../../components/DialogFrame';
+import { CardDialogHeading, cardDialogStyles } from '../cardDialog';
+import { CardMenuItem } from '../carousel/CardMenu';
+import { dialogName } from '../cardText';
 import { type CardToPrint, useCardPrinting } from './printCards';
 
 export interface PrintCardModalProps {
