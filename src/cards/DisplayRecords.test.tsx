@@ -325,6 +325,16 @@ describe('a new list under an open menu or dialog', () => {
     }
   });
 
+  it('keeps the menu with its card when a shorter list moves it before the end', () => {
+    const dan = cert(4, { firstName: 'Dan' });
+    const { rerender } = renderCards([ann, bob, cal, dan]);
+    fireEvent.press(screen.getByTestId('chip-menu-3'));
+    rerender([dan, bob, cal]);
+    expect(menuUnder()).toEqual([0]);
+    expect(selectedChips(3)).toEqual([0]);
+    expect(pager().props.selectedIndex).toBe(0);
+  });
+
   it('keeps the dialog with its card, and closes it once the card is gone', () => {
     const { rerender } = renderCards([ann, bob, cal]);
     fireEvent.press(screen.getByTestId('chip-menu-1'));

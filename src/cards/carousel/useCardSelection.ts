@@ -68,6 +68,8 @@ export function useCardSelection(
   // A new list under an open menu or dialog (a reload on return, say): both stay with their card,
   // wherever it now stands, and close if it is gone, so the card the dialog names is the one
   // Confirm removes. Adjusted while drawing, so that no frame shows the menu on another card.
+  // The index as this drawing leaves it, which the end of the list then bounds.
+  let selected = selectedIndex;
   const [listSeen, setListSeen] = useState(certificates);
   if (listSeen !== certificates) {
     setListSeen(certificates);
@@ -78,6 +80,7 @@ export function useCardSelection(
         setDialogOpen(false);
       } else {
         setChosen({ record: certificates[index], index });
+        selected = index;
         setSelectedIndex(index);
         if (index !== chosen.index) setChipToReach({ index });
       }
@@ -89,14 +92,15 @@ export function useCardSelection(
   if (cardToShowSeen !== showCard) {
     setCardToShowSeen(showCard);
     if (showCard !== undefined && showCard < count) {
+      selected = showCard;
       setSelectedIndex(showCard);
       setChipToReach({ index: showCard });
     }
   }
 
   // A shorter list (after a removal) may leave the index past its end: the last card shows.
-  const shown = Math.max(0, Math.min(selectedIndex, count - 1));
-  if (shown !== selectedIndex && count > 0) setSelectedIndex(shown);
+  const shown = Math.max(0, Math.min(selected, count - 1));
+  if (shown !== selected && count > 0) setSelectedIndex(shown);
 
   const select = useCallback((index: number) => {
     setSelectedIndex(index);
