@@ -8,14 +8,17 @@ export function InlineLink({
   children,
   onPress,
   testID,
+  look = 'form',
 }: {
   children: string;
   onPress: () => void;
   testID: string;
+  /** The size of the text around it: a form's, or the shared body text's. */
+  look?: 'form' | 'text';
 }) {
   return (
     <Text
-      style={textStyles.formLink}
+      style={look === 'form' ? textStyles.formLink : textStyles.link}
       onPress={onPress}
       {...opensByEnter(onPress)}
       accessibilityRole="link"
