@@ -65,11 +65,12 @@ export function useCardSelection(
   const [menuOpen, setMenuOpen] = useState(false);
   const [chipToReach, setChipToReach] = useState<{ index: number }>();
 
+  // The index as this drawing leaves it, which the end of the list then bounds.
+  let selected = selectedIndex;
+
   // A new list under an open menu or dialog (a reload on return, say): both stay with their card,
   // wherever it now stands, and close if it is gone, so the card the dialog names is the one
   // Confirm removes. Adjusted while drawing, so that no frame shows the menu on another card.
-  // The index as this drawing leaves it, which the end of the list then bounds.
-  let selected = selectedIndex;
   const [listSeen, setListSeen] = useState(certificates);
   if (listSeen !== certificates) {
     setListSeen(certificates);
