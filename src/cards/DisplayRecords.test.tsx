@@ -334,6 +334,16 @@ describe('a new list under an open menu or dialog', () => {
     await settle();
   });
 
+  it('keeps the menu with its card when a shorter list moves it before the end', () => {
+    const dan = cert(4, { firstName: 'Dan' });
+    const { rerender } = renderCards([ann, bob, cal, dan]);
+    fireEvent.press(screen.getByTestId('chip-menu-3'));
+    rerender([dan, bob, cal]);
+    expect(menuUnder()).toEqual([0]);
+    expect(selectedChips(3)).toEqual([0]);
+    expect(pager().props.selectedIndex).toBe(0);
+  });
+
   it('keeps the dialog with its card, and closes it once the card is gone', async () => {
     const { rerender } = renderCards([ann, bob, cal]);
     fireEvent.press(screen.getByTestId('chip-menu-1'));
@@ -355,6 +365,26 @@ describe('a new list under an open menu or dialog', () => {
     fireEvent.press(screen.getByTestId('card-menu-remove'));
     expect(screen.getByText("Remove SECOND FAMILY7's card from this account")).toBeTruthy();
     await settle();
+  });
+
+  it('knows a card by the identifier its removal names, not by the whole reference', () => {
+    const moved = (record: PublishedCertificate) => ({
+      ...record,
+      certificateId: String(record.certificateId).replace('cards.example', 'moved.example'),
+    });
+    // Without an identifier, two references are one card, told apart by their order.
+    const noId = (firstName: string, certificateId?: string) =>
+      cert(0, { firstName, certificateId });
+    const { rerender } = renderCards([ann, bob, noId('Nil'), noId('Odd', 'https://odd.example/')]);
+    fireEvent.press(screen.getByTestId('chip-menu-1'));
+    rerender([moved(cal), moved(bob), noId('Nil'), noId('Odd', 'https://odd.example/')]);
+    expect(menuUnder()).toEqual([1]);
+    fireEvent.press(screen.getByTestId('chip-menu-1'));
+    fireEvent.press(screen.getByTestId('chip-menu-3'));
+    rerender([noId('Odd', 'https://odd.example/'), noId('Nil'), ann, bob]);
+    expect(menuUnder()).toEqual([1]);
+    fireEvent.press(screen.getByTestId('card-menu-remove'));
+    expect(screen.getByText("Remove NIL FAMILY0's card from this account")).toBeTruthy();
   });
 });
 

@@ -1,27 +1,27 @@
 import { NavigationContext } from '@react-navigation/native';
 import { ViewPager } from '@ui-kitten/components';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import type { PublishedCertificate } from '../api/records';
 import { keyboardFocus } from '../device/keyboardFocus';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { DigitalCardsScreenProps } from '../navigation/types';
-import { CardPage, tallestPage } from './CardPage';
+import { cardMenuAlign } from './carousel/CardMenu';
+import { CardPage, tallestPage } from './carousel/CardPage';
+import { ChipCell, NameChip, OpenChipContext, ownsTabs } from './carousel/NameChip';
+import { PageDots } from './carousel/PageDots';
+import { useCardSelection } from './carousel/useCardSelection';
+import { CHIP_SCROLL_RETRIES, useChipScroll } from './carousel/useChipScroll';
+import { usePagerTouches } from './carousel/usePagerTouches';
+import { useSlideWindow } from './carousel/useSlideWindow';
 import { cardName, qrCodeSize, qrTextOf, readerName } from './cardText';
 import { FreshnessLine } from './FreshnessLine';
-import { cardMenuAlign } from './CardMenu';
-import { ChipCell, NameChip, OpenChipContext, ownsTabs } from './NameChip';
-import { PageDots } from './PageDots';
-import { usePrintChoice } from './PrintCardModal';
+import { usePrintChoice } from './printing/PrintCardModal';
 import { RemoveCardModal } from './RemoveCardModal';
-import { CHIP_SCROLL_RETRIES, useChipScroll } from './useChipScroll';
 
 /** The chips and an open menu below them, at the largest text. */
 const MENU_ROOM = 280;
-
-/** Past the pager's slide from one card to another (300 ms), with room for a slow frame. */
-const SLIDE_SETTLED_MS = 600;
 
 export interface DisplayRecordsProps {
   /** The published certificates, in the server's order; at least one. */
@@ -31,36 +31,6 @@ export interface DisplayRecordsProps {
 }
 
 type CardsNavigation = DigitalCardsScreenProps<'Digital Cards HomeScreen'>['navigation'];
-
-/** A card the menu or the dialog is for, with its place in the list it was chosen from. */
-interface ChosenCard {
-  record: PublishedCertificate;
-  index: number;
-}
-
-/**
- * Where the card at `index` of `before` stands in `after`, or undefined when it is gone. A card is
- * its reference; cards with one reference are told apart by their order among themselves.
- */
-export function placeInNewList(
-  before: readonly PublishedCertificate[],
-  index: number,
-  after: readonly PublishedCertificate[],
-): number | undefined {
-  const card = before[index];
-  if (!card) return undefined;
-  const reference = card.certificateId ?? '';
-  const sameReference = (record: PublishedCertificate) =>
-    (record.certificateId ?? '') === reference;
-  const rank = before.slice(0, index).filter(sameReference).length;
-  let seen = 0;
-  for (let n = 0; n < after.length; n += 1) {
-    if (!sameReference(after[n])) continue;
-    if (seen === rank) return n;
-    seen += 1;
-  }
-  return undefined;
-}
 
 /**
  * The account's cards: a pager with one card per certificate, the page dots, and the row of
@@ -73,66 +43,19 @@ export function DisplayRecords({ state: certificates, showCard }: DisplayRecords
   const { width, height } = useWindowDimensions();
   const count = certificates.length;
 
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const [modalVisible, setModalVisible] = useState(false);
-  const [selectedCitizen, setSelectedCitizen] = useState<ChosenCard>();
-  const [menuOpen, setMenuOpen] = useState(false);
+  const {
+    shown,
+    chosen,
+    menuOpen,
+    setMenuOpen,
+    dialogOpen,
+    setDialogOpen,
+    chipToReach,
+    select: selectCard,
+    toggleMenu,
+  } = useCardSelection(certificates, showCard);
+  const drawn = useSlideWindow(shown);
   const chipList = useRef<FlatList<PublishedCertificate>>(null);
-  // A chip the row must scroll to once a new list is drawn; each request a new record.
-  const [chipToReach, setChipToReach] = useState<{ index: number }>();
-
-  // A new list under an open menu or dialog (a reload on return, say): both stay with their card,
-  // wherever it now stands, and close if it is gone, so the card the dialog names is the one
-  // Confirm removes.
-  const [listSeen, setListSeen] = useState(certificates);
-  if (listSeen !== certificates) {
-    setListSeen(certificates);
-    if (selectedCitizen && (menuOpen || modalVisible)) {
-      const index = placeInNewList(listSeen, selectedCitizen.index, certificates);
-      if (index === undefined) {
-        setMenuOpen(false);
-        setModalVisible(false);
-      } else {
-        setSelectedCitizen({ record: certificates[index], index });
-        setSelectedIndex(index);
-        if (index !== selectedCitizen.index) setChipToReach({ index });
-      }
-    }
-  }
-
-  // Unset at first, so a carousel drawn with a card to show shows it.
-  const [cardToShowSeen, setCardToShowSeen] = useState<number>();
-  if (cardToShowSeen !== showCard) {
-    setCardToShowSeen(showCard);
-    if (showCard !== undefined && showCard < count) {
-      setSelectedIndex(showCard);
-      setChipToReach({ index: showCard });
-    }
-  }
-
-  // A shorter list (after a removal) may leave the index past its end: the last card shows.
-  const shown = Math.max(0, Math.min(selectedIndex, count - 1));
-  if (shown !== selectedIndex && count > 0) setSelectedIndex(shown);
-
-  // The card being left stays drawn, with its neighbours, while the pager slides away from it:
-  // a chip's jump of up to three cards passes no empty page, and the card does not blank first.
-  const [lastShown, setLastShown] = useState(shown);
-  const [leaving, setLeaving] = useState<number | null>(null);
-  if (lastShown !== shown) {
-    setLastShown(shown);
-    setLeaving(lastShown);
-  }
-  useEffect(() => {
-    if (leaving === null) return;
-    const timer = setTimeout(() => setLeaving(null), SLIDE_SETTLED_MS);
-    return () => clearTimeout(timer);
-  }, [leaving, shown]);
-  const drawn = useCallback(
-    (index: number) =>
-      Math.abs(index - shown) <= 1 || (leaving !== null && Math.abs(index - leaving) <= 1),
-    [shown, leaving],
-  );
-
   const { scrollToChip, onScrollToIndexFailed } = useChipScroll(chipList, count);
 
   useEffect(() => {
@@ -143,47 +66,25 @@ export function DisplayRecords({ state: certificates, showCard }: DisplayRecords
     (index: number) => {
       // The pager reports a page computed from its layout, which is NaN before it has a width.
       if (!Number.isInteger(index) || index < 0) return;
-      setSelectedIndex(index);
-      setMenuOpen(false);
+      selectCard(index);
       scrollToChip(index, CHIP_SCROLL_RETRIES);
     },
-    [scrollToChip],
+    [selectCard, scrollToChip],
+  );
+  const { noteTouch, onSwipe, chooseByChip, onPagerOffset, restsOn } = usePagerTouches(
+    select,
+    width,
   );
 
-  // Whether the user has touched the pager since a chip last chose a card. The pager also
-  // reports where a slide it was making stood when it was cut short (by a new layout, say):
-  // only after a touch can a report be a swipe.
-  const pagerTouched = useRef(false);
-  const noteTouch = useCallback(() => {
-    pagerTouched.current = true;
-    // Only watched here: the pager itself answers the touch.
-    return false;
-  }, []);
-  const onSwipe = useCallback(
-    (index: number) => {
-      if (pagerTouched.current) select(index);
-    },
-    [select],
-  );
-  const chooseByChip = useCallback(
-    (index: number) => {
-      pagerTouched.current = false;
-      select(index);
-    },
-    [select],
-  );
-
-  // Cards are told apart by position: references may repeat or be missing.
   const openMenu = useCallback(
     (index: number) => {
-      setSelectedCitizen({ record: certificates[index], index });
       chooseByChip(index);
-      setMenuOpen(!menuOpen);
+      toggleMenu(index);
     },
-    [certificates, menuOpen, chooseByChip],
+    [chooseByChip, toggleMenu],
   );
 
-  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const closeMenu = useCallback(() => setMenuOpen(false), [setMenuOpen]);
   // A dialog's opener, an item of the card's menu, has gone: the keyboard goes on from the
   // card's menu button instead of the top of the page.
   const menuButtons = useRef(new Map<number, View>());
@@ -195,27 +96,18 @@ export function DisplayRecords({ state: certificates, showCard }: DisplayRecords
     keyboardFocus.moveTo(menuButtons.current.get(shown) ?? null);
   }, [shown]);
   const openDialog = useCallback(() => {
-    setModalVisible(true);
+    setDialogOpen(true);
     setMenuOpen(false);
-  }, []);
+  }, [setDialogOpen, setMenuOpen]);
   const { openPrint, printDialog } = usePrintChoice(certificates, shown, backToMenuButton);
   const print = useCallback(() => {
     setMenuOpen(false);
     openPrint();
-  }, [openPrint]);
-
-  // Where the pager's pages last stood. A browser ends a swipe that began on a code with a click
-  // on it, as the page moved along with the pointer: such a press finds the pages between two
-  // cards and opens nothing.
-  const pagerOffset = useRef<number | null>(null);
-  const onPagerOffset = useCallback((offset: number) => {
-    pagerOffset.current = offset;
-  }, []);
+  }, [openPrint, setMenuOpen]);
 
   const openScan = useCallback(
     (index: number) => {
-      const offset = pagerOffset.current;
-      if (offset !== null && Math.abs(offset - index * width) > 1) return;
+      if (!restsOn(index)) return;
       const record = certificates[index];
       const value = record && qrTextOf(record.certificateId);
       if (value === undefined) return;
@@ -227,7 +119,7 @@ export function DisplayRecords({ state: certificates, showCard }: DisplayRecords
         count: certificates.length,
       });
     },
-    [certificates, navigation, width],
+    [certificates, navigation, restsOn],
   );
 
   const qrSize = qrCodeSize(height);
@@ -265,10 +157,10 @@ export function DisplayRecords({ state: certificates, showCard }: DisplayRecords
   return (
     <View style={styles.page} testID="display-records">
       <RemoveCardModal
-        modalVisible={modalVisible}
-        setModalVisible={setModalVisible}
+        modalVisible={dialogOpen}
+        setModalVisible={setDialogOpen}
         setToggleRemoveCardMenu={setMenuOpen}
-        citizen={selectedCitizen?.record}
+        citizen={chosen?.record}
         onDismiss={backToMenuButton}
       />
       {printDialog}

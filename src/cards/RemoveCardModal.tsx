@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CertificateRecord } from '../api/records';
 import { OneButtonAlert } from '../components/OneButtonAlert';
 import { readerFocus } from '../device/readerFocus';
 import { readerLanguage } from '../localization/language';
 import { useLocalization, type MessageKey } from '../localization/LocalizationContext';
-import { appStyles, textStyles } from '../theme';
+import { textStyles } from '../theme';
+import { DialogButton } from '../components/DialogButton';
 import { DialogFrame } from '../components/DialogFrame';
 import { log } from '../device/log';
 import { CardDialogHeading, cardDialogStyles } from './cardDialog';
@@ -106,15 +107,12 @@ export function RemoveCardModal({
           <Text style={[textStyles.text, cardDialogStyles.centred, styles.body]}>
             {t('removeCard.body')}
           </Text>
-          <Pressable
-            style={appStyles.formButton}
+          <DialogButton
+            label={t('removeCard.confirm')}
             onPress={confirm}
-            role="button"
-            accessibilityLanguage={language}
+            language={language}
             testID="remove-card-confirm"
-          >
-            <Text style={textStyles.buttonText}>{t('removeCard.confirm')}</Text>
-          </Pressable>
+          />
         </View>
       </DialogFrame>
     </>

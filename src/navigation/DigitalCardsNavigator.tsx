@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { DigitalCardsScreen } from '../cards/DigitalCardsScreen';
-import { ScanModeScreen } from '../cards/ScanModeScreen';
+import { ScanModeScreen } from '../cards/scan/ScanModeScreen';
 import { DigitalCardRequestNavigator } from './DigitalCardRequestNavigator';
 import { DrawerMenuButton, RequestRecordButton } from './headerButtons';
 import { stackHeaderStyle } from './stackHeaderStyle';

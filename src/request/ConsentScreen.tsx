@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { InlineLink } from '../components/InlineLink';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { RequestScreenProps } from '../navigation/types';
 import { textStyles } from '../theme';
-import { opensByEnter } from '../theme/opensByEnter';
 import { CheckBoxRow } from './CheckBoxRow';
 import { ErrorMessageModal } from './ErrorMessageModal';
 import { PrivacyAndConsentModal } from './PrivacyAndConsentModal';
@@ -60,16 +60,13 @@ export function ConsentScreen({ navigation }: RequestScreenProps<'Consent'>) {
       >
         <Text style={textStyles.formText}>
           {t('requestForm.consent.third')}
-          <Text
-            style={textStyles.formLink}
+          <InlineLink
             // Opening the notice ticks nothing: the link's own press keeps the row's from running.
             onPress={() => setNoticeShown(true)}
-            {...opensByEnter(() => setNoticeShown(true))}
-            accessibilityRole="link"
             testID="privacy-notice-link"
           >
             {t('requestForm.consent.privacyAndConsentLink')}
-          </Text>
+          </InlineLink>
         </Text>
       </CheckBoxRow>
     </RequestFormLayout>

@@ -1,11 +1,12 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { readerFocus } from '../device/readerFocus';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
-import { appStyles, textStyles } from '../theme';
+import { textStyles } from '../theme';
 import { CloseControl } from '../components/CloseControl';
+import { DialogButton } from '../components/DialogButton';
 import { dialogCard, DialogFrame } from '../components/DialogFrame';
 import { faqURL } from '../utils/faqURL';
 import { httpHttps } from '../utils/helpers';
@@ -48,25 +49,23 @@ export function ErrorMessageModal({
           {content}
         </Text>
         {helpButton ? (
-          <TouchableOpacity
-            style={[appStyles.button, styles.button]}
+          <DialogButton
+            look="message"
+            label={t('requestForm.errorMsg.help')}
             onPress={() => httpHttps(`${faqURL}#/faq?lang=${locale}`)}
+            language={language}
+            style={styles.button}
             testID="error-modal-help"
-            accessibilityRole="button"
-            accessibilityLanguage={language}
-          >
-            <Text style={textStyles.buttonText}>{t('requestForm.errorMsg.help')}</Text>
-          </TouchableOpacity>
+          />
         ) : (
-          <TouchableOpacity
-            style={[appStyles.button, styles.button]}
+          // The same word in every language.
+          <DialogButton
+            look="message"
+            label="OK"
             onPress={close}
+            style={styles.button}
             testID="error-modal-ok"
-            accessibilityRole="button"
-          >
-            {/* The same word in every language. */}
-            <Text style={textStyles.buttonText}>OK</Text>
-          </TouchableOpacity>
+          />
         )}
       </View>
     </DialogFrame>

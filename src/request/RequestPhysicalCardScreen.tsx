@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CitizenRequest } from '../api/records';
+import { InlineLink } from '../components/InlineLink';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { RequestScreenProps } from '../navigation/types';
 import { textStyles } from '../theme';
-import { opensByEnter } from '../theme/opensByEnter';
 import { mailTo } from '../utils/helpers';
 import { CheckBoxRow } from './CheckBoxRow';
 import { ErrorMessageModal } from './ErrorMessageModal';
@@ -72,15 +72,9 @@ export function RequestPhysicalCardScreen({ route }: RequestScreenProps<'Request
           {t('requestForm.requestPhysicalCard.instructions3')}
           {bold(t('requestForm.requestPhysicalCard.instructions4bold'))}
           {t('requestForm.requestPhysicalCard.instructions5')}
-          <Text
-            style={textStyles.formLink}
-            onPress={() => mailTo(email)}
-            {...opensByEnter(() => mailTo(email))}
-            accessibilityRole="link"
-            testID="support-email-link"
-          >
+          <InlineLink onPress={() => mailTo(email)} testID="support-email-link">
             {email}
-          </Text>
+          </InlineLink>
           {t('requestForm.requestPhysicalCard.instructions6')}
         </Text>
       </View>

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { InlineLink } from '../components/InlineLink';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { RequestScreenProps } from '../navigation/types';
 import { appStyles, Colors, textStyles } from '../theme';
-import { opensByEnter } from '../theme/opensByEnter';
 import { httpHttps } from '../utils/helpers';
 import { RequestFormLayout } from './RequestFormLayout';
 
@@ -38,15 +38,13 @@ export function RequestSubmittedScreen({ navigation }: RequestScreenProps<'Reque
         </Text>
         <Text style={[textStyles.text, styles.paragraph]}>
           {t('requestForm.submitted.text1')}
-          <Text
-            style={textStyles.link}
+          <InlineLink
+            look="text"
             onPress={() => httpHttps(`https://${website}`)}
-            {...opensByEnter(() => httpHttps(`https://${website}`))}
-            accessibilityRole="link"
             testID="site-link"
           >
             {website}
-          </Text>
+          </InlineLink>
         </Text>
         <Text style={[textStyles.text, styles.paragraph]}>{t('requestForm.submitted.text2')}</Text>
         <TouchableOpacity

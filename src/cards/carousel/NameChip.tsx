@@ -12,11 +12,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { PublishedCertificate } from '../api/records';
-import { readerLanguage } from '../localization/language';
-import { useLocalization } from '../localization/LocalizationContext';
-import { Colors } from '../theme';
-import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
+import type { PublishedCertificate } from '../../api/records';
+import { readerLanguage } from '../../localization/language';
+import { useLocalization } from '../../localization/LocalizationContext';
+import { Colors } from '../../theme';
+import { FIXED_LAYOUT_FONT_SCALE } from '../../theme/fontScale';
 import {
   ALIGN_SELF,
   CardMenu,
@@ -25,8 +25,8 @@ import {
   cardMenuWidth,
   type CardMenuAlign,
 } from './CardMenu';
-import { chipText, readerName } from './cardText';
-import { PrintMenuItem } from './PrintCardModal';
+import { chipText, readerName } from '../cardText';
+import { PrintMenuItem } from '../printing/PrintCardModal';
 
 /** A plain chip's menu glyph is its only sign of the menu: 3:1 on white. */
 const MENU_GLYPH = '#8A8A8A';

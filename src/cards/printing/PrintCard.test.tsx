@@ -1,10 +1,10 @@
 /* The card menu's "Save or Print Card" on a phone: the PDF, the share sheet, the cache folder. */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { printingFake, readerFocusFake } from '../../test/fakes';
-import { AppProviders } from '../../test/renderNavigator';
-import type { PublishedCertificate } from '../api/records';
-import { DisplayRecords } from './DisplayRecords';
+import { printingFake, readerFocusFake } from '../../../test/fakes';
+import { AppProviders } from '../../../test/renderNavigator';
+import type { PublishedCertificate } from '../../api/records';
+import { DisplayRecords } from '../DisplayRecords';
 
 const cert = (n: number, firstName: string, lastName: string): PublishedCertificate => ({
   certificateId: `https://cards.example/verify?ID=00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,

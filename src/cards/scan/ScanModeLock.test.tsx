@@ -2,16 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { HomeNavigator } from '../navigation/HomeNavigator';
+import { HomeNavigator } from '../../navigation/HomeNavigator';
 import {
   appStateFake,
   brightnessFake,
   localAuthenticationFake,
   netInfoFake,
-} from '../../test/fakes';
-import { backSwipe } from '../../test/backSwipe';
-import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
-import { settle as atRest } from '../../test/settle';
+} from '../../../test/fakes';
+import { backSwipe } from '../../../test/backSwipe';
+import { renderNavigator, type RenderOptions } from '../../../test/renderNavigator';
+import { settle as atRest } from '../../../test/settle';
 
 const card = {
   name: 'AVERY MARTIN',

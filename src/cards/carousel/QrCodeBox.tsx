@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { log } from '../device/log';
-import { qrTextOf } from './cardText';
-import { QrCode } from './QrCode';
+import { log } from '../../device/log';
+import { qrTextOf } from '../cardText';
+import { QrCode } from '../QrCode';
 
 export interface QrCodeBoxProps {
   /** The certificate's reference, as stored. */

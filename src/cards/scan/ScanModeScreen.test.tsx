@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
 
-import { createTranslate } from '../localization/LocalizationContext';
-import { rootNavigation } from '../app/RootGate';
-import { signOutAsync } from '../app/SignInContext';
-import { ChunkedStore } from '../storage/ChunkedStore';
-import { appStateFake, brightnessFake, keepAwakeFake, netInfoFake } from '../../test/fakes';
-import { renderApp, type RenderOptions } from '../../test/renderNavigator';
-import { settle } from '../../test/settle';
-import { QrCode } from './QrCode';
+import { createTranslate } from '../../localization/LocalizationContext';
+import { rootNavigation } from '../../app/RootGate';
+import { signOutAsync } from '../../app/SignInContext';
+import { ChunkedStore } from '../../storage/ChunkedStore';
+import { appStateFake, brightnessFake, keepAwakeFake, netInfoFake } from '../../../test/fakes';
+import { renderApp, type RenderOptions } from '../../../test/renderNavigator';
+import { settle } from '../../../test/settle';
+import { QrCode } from '../QrCode';
 import { qrCodeLabel } from './ScanModeScreen';
 import { SCAN_AWAKE_TAG } from './scanLight';
 

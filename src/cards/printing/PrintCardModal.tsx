@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { CertificateRecord, PublishedCertificate } from '../api/records';
-import { readerFocus } from '../device/readerFocus';
-import { readerLanguage } from '../localization/language';
-import { useLocalization } from '../localization/LocalizationContext';
-import { appStyles, textStyles } from '../theme';
-import { DialogFrame } from '../components/DialogFrame';
-import { CardDialogHeading, cardDialogStyles } from './cardDialog';
-import { CardMenuItem } from './CardMenu';
-import { dialogName } from './cardText';
+import type { CertificateRecord, PublishedCertificate } from '../../api/records';
+import { readerFocus } from '../../device/readerFocus';
+import { readerLanguage } from '../../localization/language';
+import { useLocalization } from '../../localization/LocalizationContext';
+import { DialogButton } from '../../components/DialogButton';
+import { DialogFrame } from '../../components/DialogFrame';
+import { CardDialogHeading, cardDialogStyles } from '../cardDialog';
+import { CardMenuItem } from '../carousel/CardMenu';
+import { dialogName } from '../cardText';
 import { type CardToPrint, useCardPrinting } from './printCards';
 
 export interface PrintCardModalProps {
@@ -50,26 +50,20 @@ export function PrintCardModal({
             closeTestID="print-card-close"
             headingRef={headingRef}
           />
-          <Pressable
-            style={[appStyles.formButton, styles.button]}
+          <DialogButton
+            label={t('printCard.thisCard')}
             onPress={onThisCard}
-            role="button"
-            accessibilityLanguage={language}
+            language={language}
+            style={styles.button}
             testID="print-this-card"
-          >
-            <Text style={textStyles.buttonText}>{t('printCard.thisCard')}</Text>
-          </Pressable>
-          <Pressable
-            style={[appStyles.formButton, styles.button]}
+          />
+          <DialogButton
+            label={t('printCard.allCards', { count: String(count) })}
             onPress={onAllCards}
-            role="button"
-            accessibilityLanguage={language}
+            language={language}
+            style={styles.button}
             testID="print-all-cards"
-          >
-            <Text style={textStyles.buttonText}>
-              {t('printCard.allCards', { count: String(count) })}
-            </Text>
-          </Pressable>
+          />
         </View>
       )}
     </DialogFrame>

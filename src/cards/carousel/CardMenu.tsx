@@ -10,11 +10,11 @@ import {
   View,
 } from 'react-native';
 
-import { readerLanguage } from '../localization/language';
-import { useLocalization } from '../localization/LocalizationContext';
-import { Colors } from '../theme';
-import { atFirstTouch } from '../components/atFirstTouch';
-import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
+import { readerLanguage } from '../../localization/language';
+import { useLocalization } from '../../localization/LocalizationContext';
+import { Colors } from '../../theme';
+import { atFirstTouch } from '../../components/atFirstTouch';
+import { FIXED_LAYOUT_FONT_SCALE } from '../../theme/fontScale';
 
 /** Wide enough for "Save or Print Card" on one line, and its French on two. */
 const MENU_WIDTH = 232;

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { screenBrightness } from '../device/brightness';
-import { screenAwake } from '../device/keepAwake';
-import { log } from '../device/log';
+import { screenBrightness } from '../../device/brightness';
+import { screenAwake } from '../../device/keepAwake';
+import { log } from '../../device/log';
 
 /** The app's own keep-awake tag, so that releasing it leaves any other holder alone. */
 export const SCAN_AWAKE_TAG = 'trimmunizationcard-scan-mode';

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PublishedCertificate } from '../api/records';
-import { readerLanguage } from '../localization/language';
-import { useLocalization } from '../localization/LocalizationContext';
-import { cardName, cardNameSize, readerName } from './cardText';
+import type { PublishedCertificate } from '../../api/records';
+import { readerLanguage } from '../../localization/language';
+import { useLocalization } from '../../localization/LocalizationContext';
+import { cardName, cardNameSize, readerName } from '../cardText';
 import { QrCodeBox } from './QrCodeBox';
-import { qrCodeLabel } from './ScanModeScreen';
+import { qrCodeLabel } from '../scan/ScanModeScreen';
 
 export interface CardPageProps {
   record: PublishedCertificate;

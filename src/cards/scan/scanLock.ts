@@ -4,10 +4,10 @@ import {
   deviceAuthentication,
   type AuthenticationPrompt,
   type AuthenticationSupport,
-} from '../device/localAuthentication';
-import type { DigitalCardsScreenProps, HomeScreenProps } from '../navigation/types';
-import { log } from '../device/log';
-import { useMountedRef } from '../utils/useMountedRef';
+} from '../../device/localAuthentication';
+import type { DigitalCardsScreenProps, HomeScreenProps } from '../../navigation/types';
+import { log } from '../../device/log';
+import { useMountedRef } from '../../utils/useMountedRef';
 
 export interface ScanLock {
   /** Null until the device has answered; `absent` shows no control. */

@@ -1,13 +1,13 @@
 import { useCallback, useRef } from 'react';
 
-import type { CertificateRecord } from '../api/records';
-import { printing } from '../device/printing';
-import { readerLanguage } from '../localization/language';
-import { useLocalization } from '../localization/LocalizationContext';
-import { log } from '../device/log';
-import { cardName, qrTextOf, readerName } from './cardText';
+import type { CertificateRecord } from '../../api/records';
+import { printing } from '../../device/printing';
+import { readerLanguage } from '../../localization/language';
+import { useLocalization } from '../../localization/LocalizationContext';
+import { log } from '../../device/log';
+import { cardName, qrTextOf, readerName } from '../cardText';
 import { printableCardsHtml } from './printableCards';
-import { qrCodeLabel } from './ScanModeScreen';
+import { qrCodeLabel } from '../scan/ScanModeScreen';
 
 type Translate = ReturnType<typeof useLocalization>['t'];
 

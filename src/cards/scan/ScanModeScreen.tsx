@@ -5,15 +5,15 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { escapeKey } from '../device/escapeKey';
-import { keyboardFocus } from '../device/keyboardFocus';
-import { readerLanguage } from '../localization/language';
-import { useLocalization } from '../localization/LocalizationContext';
-import type { DigitalCardsScreenProps } from '../navigation/types';
-import { Colors } from '../theme';
-import { log } from '../device/log';
-import { useAppActivity } from './AppActivity';
-import { QrCode } from './QrCode';
+import { escapeKey } from '../../device/escapeKey';
+import { keyboardFocus } from '../../device/keyboardFocus';
+import { readerLanguage } from '../../localization/language';
+import { useLocalization } from '../../localization/LocalizationContext';
+import type { DigitalCardsScreenProps } from '../../navigation/types';
+import { Colors } from '../../theme';
+import { log } from '../../device/log';
+import { useAppActivity } from '../AppActivity';
+import { QrCode } from '../QrCode';
 import { useScanLight } from './scanLight';
 import { useScanLock, type ScanLock } from './scanLock';
 
