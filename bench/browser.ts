@@ -376,7 +376,8 @@ class Bench {
       watchScript(this.conditions.storeLatencyMs, this.conditions.offline, this.clock.offsetMs),
     );
     opened = Date.now();
-    await page.goto(this.previewURL);
+    // The first card is waited for below, with room for a busy machine at 4x CPU.
+    await page.goto(this.previewURL, { waitUntil: 'commit' });
     return page;
   }
 
