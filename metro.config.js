@@ -30,9 +30,21 @@ const probe = path.join(__dirname, 'bench', 'webStoreProbe.ts');
 const englishPlural = path.join(__dirname, 'src', 'localization', 'englishPlural.ts');
 const catalogLookup = `${path.sep}node_modules${path.sep}i18n-js${path.sep}`;
 
+// The benchmark's floor app: this same build with the app's root swapped for bench/floor's one
+// screen, which draws the list of cards that the benchmark wrote. No other build sees it.
+const floorList = process.env.BENCH_FLOOR_LIST;
+const entry = path.join(__dirname, 'index.ts');
+const floorRoot = path.join(__dirname, 'bench', 'floor', 'FloorApp.tsx');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'make-plural' && context.originModulePath.includes(catalogLookup)) {
     return { type: 'sourceFile', filePath: englishPlural };
+  }
+  if (floorList && moduleName === 'bench-floor-list') {
+    return { type: 'sourceFile', filePath: floorList };
+  }
+  if (floorList && moduleName === './src/app/AppRoot' && context.originModulePath === entry) {
+    return { type: 'sourceFile', filePath: floorRoot };
   }
   const resolved = context.resolveRequest(context, moduleName, platform);
   return benchProbe &&

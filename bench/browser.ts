@@ -7,13 +7,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { CONTROL_PREFIX } from '../devstack/control';
 import { PREVIEW_PATH } from '../devstack/preview';
-import { seedAccount } from '../devstack/seed';
+import { certificateAddress } from '../devstack/db';
+import { SEED_PEOPLE, seedAccount, seedPerson } from '../devstack/seed';
 import { startDevstack, type RunningDevstack } from '../devstack/server';
 import { resolveSettings, type DevstackSettings } from '../devstack/settings';
 import { launchBrowser, PHONE } from '../e2e/chromium';
@@ -50,14 +52,25 @@ const STORE_CALL_GOAL = { offline: 5, online: 32 };
  */
 const ROUND_TRIP_FLOOR = 3;
 const LIST_LOADS_GOAL = 1;
-/** The first card offline at 4x CPU, within twice what the bundle's evaluation takes. */
+/** The first card offline at 4x CPU, within twice what the floor app takes to paint its own. */
 const START_GOAL = 2;
+/** Every tap answered on screen within this, pointer down to the painted frame. */
+const TAP_GOAL_MS = 100;
+const TAP_RUNS = 5;
+/** Between two taps: past every slide and fade the last one began, at 4x CPU. */
+const TAP_SETTLE_MS = 1500;
+/** The web JavaScript loaded before the first card, gzipped. */
+const JS_BEFORE_CARD_GOAL_KIB = 400;
+const HEAP_SIZES = [1, 100, 500] as const;
 const CAROUSEL_GOAL = 2;
 /** Longer than the provider's access tokens live. */
 const TOKEN_EXPIRED_AFTER_MS = 2 * 3600 * 1000;
 
 const WEB_ROOT = path.join(BENCH_DIST, 'web-probe');
 const PORT_FILE = path.join(WEB_ROOT, 'bench-port');
+/** The floor app, built with the same toolchain and settings, and the list it draws. */
+const FLOOR_ROOT = path.join(BENCH_DIST, 'floor');
+const FLOOR_LIST = path.join(BENCH_DIST, 'floor-list.json');
 /**
  * Deferred scripts run in their order, after the page is parsed: one just before the bundle and
  * one just after it mark the bundle's evaluation, the first being the app's first line.
@@ -73,27 +86,62 @@ let preview: Promise<number> | undefined;
 export const buildPreview = (): Promise<number> => (preview ??= exportPreview());
 
 async function exportPreview(): Promise<number> {
-  if (process.env.BENCH_SKIP_EXPORT === '1' && fs.existsSync(PORT_FILE)) {
+  if (
+    process.env.BENCH_SKIP_EXPORT === '1' &&
+    fs.existsSync(PORT_FILE) &&
+    fs.existsSync(path.join(FLOOR_ROOT, 'index.html'))
+  ) {
     return Number(fs.readFileSync(PORT_FILE, 'utf8'));
   }
   const port = await freePort();
+  const appEnv = resolveSettings({}, port).appEnv;
   fs.rmSync(WEB_ROOT, { recursive: true, force: true });
-  expoExport(['web'], WEB_ROOT, { ...resolveSettings({}, port).appEnv, BENCH_STORE_PROBE: '1' });
-  const js = path.join(WEB_ROOT, '_expo', 'static', 'js', 'web');
-  const bundle = fs
-    .readdirSync(js)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => fs.readFileSync(path.join(js, name), 'utf8'));
-  if (!bundle.some((text) => text.includes('__benchStore'))) {
+  expoExport(['web'], WEB_ROOT, { ...appEnv, BENCH_STORE_PROBE: '1' });
+  if (
+    !webScripts(WEB_ROOT).some((file) => fs.readFileSync(file, 'utf8').includes('__benchStore'))
+  ) {
     throw new Error('The benchmark build of the preview has no store probe in it');
   }
-  for (const [name, text] of Object.entries(EVAL_MARKS)) {
-    fs.writeFileSync(path.join(WEB_ROOT, name), text);
+  markEvaluation(WEB_ROOT);
+  // The floor draws the first card of the account the benchmark signs in with, as the app does.
+  const person = SEED_PEOPLE.find(
+    (candidate) => candidate.key === seedAccount('withCards').certificates[0].person,
+  );
+  if (!person) throw new Error("The seeded account's first certificate has no person");
+  const { siteRoot } = resolveSettings({}, port);
+  const reference = certificateAddress(siteRoot, seedAccount('withCards').certificates[0].uuid);
+  // A short name, which the card draws on one line in capitals.
+  const name = `${person.firstName} ${person.lastName}`.toUpperCase();
+  fs.writeFileSync(FLOOR_LIST, JSON.stringify([{ name, reference }]));
+  fs.rmSync(FLOOR_ROOT, { recursive: true, force: true });
+  expoExport(['web'], FLOOR_ROOT, { ...appEnv, BENCH_FLOOR_LIST: FLOOR_LIST });
+  if (
+    webScripts(FLOOR_ROOT).some((file) => fs.readFileSync(file, 'utf8').includes('__benchStore'))
+  ) {
+    throw new Error('The floor app was built with the app in it');
   }
-  const indexFile = path.join(WEB_ROOT, 'index.html');
+  markEvaluation(FLOOR_ROOT);
+  fs.writeFileSync(PORT_FILE, String(port));
+  return port;
+}
+
+const webScripts = (root: string) => {
+  const js = path.join(root, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(js)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => path.join(js, name));
+};
+
+/** Puts the two marks around the export's bundle tag. */
+function markEvaluation(root: string) {
+  for (const [name, text] of Object.entries(EVAL_MARKS)) {
+    fs.writeFileSync(path.join(root, name), text);
+  }
+  const indexFile = path.join(root, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
   const bundleTag = /<script src="[^"]+\/_expo\/static\/js\/web\/[^"]+\.js" defer><\/script>/;
-  if (!bundleTag.test(html)) throw new Error('The preview has no deferred bundle script to mark');
+  if (!bundleTag.test(html)) throw new Error(`${root} has no deferred bundle script to mark`);
   const mark = (name: string) => `<script src="${PREVIEW_PATH}/${name}" defer></script>`;
   fs.writeFileSync(
     indexFile,
@@ -102,8 +150,18 @@ async function exportPreview(): Promise<number> {
       (tag) => `${mark('bench-eval-start.js')}${tag}${mark('bench-eval-end.js')}`,
     ),
   );
-  fs.writeFileSync(PORT_FILE, String(port));
-  return port;
+}
+
+/** The gzipped size of the export's scripts that a page loaded, by their addresses. */
+function gzippedKiB(root: string, urls: string[]): number {
+  let bytes = 0;
+  for (const url of new Set(urls)) {
+    const { pathname } = new URL(url);
+    if (!pathname.startsWith(`${PREVIEW_PATH}/_expo/`)) continue;
+    const file = path.join(root, pathname.slice(PREVIEW_PATH.length));
+    bytes += zlib.gzipSync(fs.readFileSync(file)).length;
+  }
+  return bytes / 1024;
 }
 
 interface RequestNote {
@@ -134,11 +192,17 @@ interface Run {
   calls: StoreCallNote[];
   /** Every request the page made, answered or not, in page time. */
   requests: RequestNote[];
+  /** The scripts the page had begun to load when it painted the first card. */
+  scripts: string[];
 }
 
 /**
- * Watches for the first card from the page's first script on: the frame after a QR code was
- * drawn into the page. The store probe's latency is set here too.
+ * Watches for the first card from the page's first script on, to the frame that paints it: the
+ * card's name, marked for element timing as soon as it is in the page (before any paint), and
+ * its code. A QR code is vector shapes, which element timing does not report: a speck of text
+ * put into the page with the code, in the same task, is painted in the same frame, and its
+ * timing is that frame's. A tap is timed the same way, from its pointer down to the frame that
+ * first paints what it shows. The store probe's latency is set here too.
  */
 const watchScript = (latencyMs: number, offline: boolean, clockOffsetMs: number) => `
   {
@@ -154,14 +218,65 @@ const watchScript = (latencyMs: number, offline: boolean, clockOffsetMs: number)
   window.__benchFirstCard = null;
   window.__benchEvalStart = null;
   window.__benchEvalEnd = null;
+  window.__benchTap = null;
   ${offline ? "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });" : ''}
-  const observer = new MutationObserver(() => {
-    if (document.querySelector('[data-testid="qr-code"] svg')) {
-      observer.disconnect();
-      requestAnimationFrame(() => { window.__benchFirstCard = performance.now(); });
+  const painted = new Map();
+  const waiting = new Map();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const time = entry.renderTime || entry.loadTime;
+      painted.set(entry.identifier, time);
+      waiting.get(entry.identifier)?.(time);
     }
+  }).observe({ type: 'element', buffered: true });
+  const whenPainted = (identifier, then) => {
+    if (painted.has(identifier)) then(painted.get(identifier));
+    else waiting.set(identifier, then);
+  };
+  let specks = 0;
+  const speck = (then) => {
+    const identifier = 'bench-frame-' + ++specks;
+    const element = document.createElement('div');
+    element.textContent = '.';
+    element.setAttribute('elementtiming', identifier);
+    element.style.cssText =
+      'position:fixed;left:0;bottom:0;font-size:4px;color:#fefefe;pointer-events:none;z-index:2147483647';
+    document.body.appendChild(element);
+    whenPainted(identifier, (time) => { element.remove(); then(time); });
+  };
+  const observer = new MutationObserver(() => {
+    const code = document.querySelector('[data-testid="qr-code"] svg');
+    if (!code) return;
+    observer.disconnect();
+    const name = code.closest('[data-testid^="card-page-"]')?.firstElementChild;
+    if (!name) throw new Error('The first code has no card name');
+    name.setAttribute('elementtiming', 'bench-card-name');
+    speck((codeTime) => whenPainted('bench-card-name', (nameTime) => {
+      window.__benchFirstCard = Math.max(codeTime, nameTime);
+    }));
   });
   observer.observe(document, { childList: true, subtree: true });
+  // Arms the next pointer down: the tap ends with the frame in which shows() first holds.
+  window.__benchArmTap = (shows) => {
+    const tap = { down: null, shown: null, seen: false };
+    window.__benchTap = tap;
+    const check = () => {
+      if (tap.seen || !shows()) return;
+      tap.seen = true;
+      watch.disconnect();
+      speck((time) => { tap.shown = time; });
+    };
+    const watch = new MutationObserver(check);
+    // A change that no mutation shows (a style set by an animation driver) is found at the
+    // start of the frame that paints it, at worst the next one.
+    const everyFrame = () => { check(); if (!tap.seen) requestAnimationFrame(everyFrame); };
+    addEventListener('pointerdown', (event) => {
+      tap.down = event.timeStamp;
+      watch.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+      check();
+      requestAnimationFrame(everyFrame);
+    }, { capture: true, once: true });
+  };
 `;
 
 const NO_CONDITIONS: Conditions = {
@@ -261,7 +376,8 @@ class Bench {
       watchScript(this.conditions.storeLatencyMs, this.conditions.offline, this.clock.offsetMs),
     );
     opened = Date.now();
-    await page.goto(this.previewURL);
+    // The first card is waited for below, with room for a busy machine at 4x CPU.
+    await page.goto(this.previewURL, { waitUntil: 'commit' });
     return page;
   }
 
@@ -275,7 +391,12 @@ class Bench {
       evalStartMs: window.__benchEvalStart,
       evalEndMs: window.__benchEvalEnd,
       calls: window.__benchStore.calls,
-    })`)) as Pick<Run, 'firstCardMs' | 'evalStartMs' | 'calls'> & { evalEndMs: number | null };
+      scripts: performance.getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= window.__benchFirstCard && /[.]js$/.test(new URL(entry.name).pathname))
+        .map((entry) => entry.name),
+    })`)) as Pick<Run, 'firstCardMs' | 'evalStartMs' | 'calls' | 'scripts'> & {
+      evalEndMs: number | null;
+    };
     if (run.evalStartMs === null || run.evalEndMs === null) {
       throw new Error("The page's marks around the bundle did not run");
     }
@@ -286,7 +407,56 @@ class Bench {
       fromAppStartMs: run.firstCardMs - run.evalStartMs,
       calls: run.calls,
       requests: this.requests.map((request) => ({ ...request })),
+      scripts: run.scripts,
     };
+  }
+
+  async currentPage(): Promise<Page> {
+    if (!this.page) throw new Error('No page is open');
+    return this.page;
+  }
+
+  /** The page's heap after a forced collection. */
+  async heapMiB(): Promise<number> {
+    if (!this.page) throw new Error('No page is open');
+    const cdp = await this.context.newCDPSession(this.page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    await cdp.detach();
+    return usedSize / 1024 / 1024;
+  }
+
+  /**
+   * A tap on `target`, from its pointer down to the painted frame in which `shows` (an
+   * expression evaluated in the page) first holds; then `undo` puts the screen back.
+   */
+  async tap(target: string, shows: string, undo?: (page: Page) => Promise<void>): Promise<number> {
+    const page = this.page;
+    if (!page) throw new Error('No page is open');
+    if (await page.evaluate(shows)) throw new Error(`Before the tap on ${target}, ${shows} holds`);
+    await page.evaluate(`window.__benchArmTap(() => ${shows})`);
+    await page.locator(target).click();
+    try {
+      await page.waitForFunction('window.__benchTap.shown !== null', undefined, {
+        timeout: 30_000,
+      });
+    } catch (error) {
+      const state = await page.evaluate(`[JSON.stringify(window.__benchTap), ${shows}]`);
+      await this.screenshot('tap-failed');
+      throw new Error(`The tap on ${target} showed nothing (${JSON.stringify(state)})`, {
+        cause: error,
+      });
+    }
+    const { down, shown } = (await page.evaluate('window.__benchTap')) as {
+      down: number;
+      shown: number;
+    };
+    await page.waitForTimeout(TAP_SETTLE_MS);
+    if (undo) {
+      await undo(page);
+      await page.waitForTimeout(TAP_SETTLE_MS);
+    }
+    return shown - down;
   }
 
   /** What the page showed, for a run that went wrong. */
@@ -405,14 +575,16 @@ function roundTrips(run: Run, isService: (url: string) => boolean, heldMs: numbe
 
 const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
 
-/** Start-up figures, the carousel's, or both, from one set of local services and one browser. */
+/** Start-up figures, the carousel's, the taps', or some of them, from one set of local services. */
 export async function measureInBrowser(part: {
   startUp: boolean;
   carousel: boolean;
+  taps?: boolean;
 }): Promise<Row[]> {
   const port = await buildPreview();
   const databaseFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-')), 'cards.db');
   let devstack: RunningDevstack | undefined;
+  let floorServer: RunningDevstack | undefined;
   let browser: Browser | undefined;
   try {
     devstack = await startDevstack({
@@ -436,18 +608,54 @@ export async function measureInBrowser(part: {
     }
 
     const rows: Row[] = [];
-    if (part.startUp) rows.push(...(await measureStartUp(bench)));
+    if (part.startUp) {
+      // The floor app, served as the app is, from a server of its own on the same machine.
+      floorServer = await startDevstack({
+        port: await freePort(),
+        database: path.join(path.dirname(databaseFile), 'floor.db'),
+        webRoot: FLOOR_ROOT,
+        testControls: true,
+      });
+      const floor = new Bench(
+        await browser.newContext({ ...PHONE, locale: 'en-CA' }),
+        floorServer.settings,
+        { offsetMs: 0 },
+      );
+      rows.push(...(await measureStartUp(bench, floor)));
+    }
     if (part.carousel)
       rows.push(...(await measureCarousel(browser, devstack.settings, clock, databaseFile)));
+    if (part.taps)
+      rows.push(...(await measureTaps(browser, devstack.settings, clock, databaseFile)));
     return rows;
   } finally {
     await browser?.close();
+    await floorServer?.close();
     await devstack?.close();
     fs.rmSync(path.dirname(databaseFile), { recursive: true, force: true });
   }
 }
 
-async function measureStartUp(bench: Bench): Promise<Row[]> {
+/**
+ * The time before the first card in which a request to the app's services was under way: the
+ * time the start spent waiting on the network, wherever its requests overlapped.
+ */
+function networkMs(run: Run, isService: (url: string) => boolean): number {
+  const spans = run.requests
+    .filter((request) => isService(request.url) && request.at < run.firstCardMs)
+    .map((request) => [request.at, Math.min(request.end ?? run.firstCardMs, run.firstCardMs)])
+    .sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let reached = -Infinity;
+  for (const [from, to] of spans) {
+    const start = Math.max(from, reached);
+    if (to > start) total += to - start;
+    reached = Math.max(reached, to);
+  }
+  return total;
+}
+
+async function measureStartUp(bench: Bench, floor: Bench): Promise<Row[]> {
   const rows: Row[] = [];
   const slowStore = { storeLatencyMs: STORE_CALL_MS };
 
@@ -523,24 +731,72 @@ async function measureStartUp(bench: Bench): Promise<Row[]> {
     });
   }
 
-  // The start at 4x CPU, each run's time to the first card over its own bundle evaluation, so
-  // that a busy machine moves both alike.
-  for (const [name, offlineStart, goal] of [
-    ['offline, with a cache', true, START_GOAL],
-    ['online', false, null],
+  // The start at 4x CPU against the floor app's, their starts taking turns so that a change in
+  // the machine's load falls on both alike; the first card is timed at its paint in both.
+  const fourTimes = { cpuSlowdown: CPU_SLOWDOWN };
+  const starts = { offline: [] as Run[], online: [] as Run[] };
+  const floors = { offline: [] as Run[], online: [] as Run[] };
+  for (let n = 0; n < RUNS; n++) {
+    for (const key of ['offline', 'online'] as const) {
+      starts[key].push(await bench.coldStart({ ...fourTimes, offline: key === 'offline' }));
+      floors[key].push(await floor.coldStart(fourTimes));
+    }
+  }
+  const painted = (runs: Run[]) => middle(runs, (run) => run.firstCardMs);
+  const floorJs = gzippedKiB(FLOOR_ROOT, floors.offline[0].scripts);
+  for (const [key, name] of [
+    ['offline', 'offline, with a cache'],
+    ['online', 'online'],
   ] as const) {
-    const runs = await coldStarts(bench, { offline: offlineStart, cpuSlowdown: CPU_SLOWDOWN });
-    const ratio = middle(runs, (run) => run.firstCardMs / run.evalMs);
+    const app = painted(starts[key]);
+    const floorMs = painted(floors[key]);
+    const ratio = app / floorMs;
+    const waited = middle(starts[key], (run) => networkMs(run, (url) => bench.servesApp(url)));
     rows.push({
       area: 'start-up',
-      figure: `${name}, ${CPU_SLOWDOWN}x CPU: opening the app to the first card`,
-      measured: ms(middle(runs, (run) => run.firstCardMs)),
-      beside: `bundle evaluation ${ms(middle(runs, (run) => run.evalMs))}`,
+      figure: `${name}, ${CPU_SLOWDOWN}x CPU: opening the app to the first card painted`,
+      measured: ms(app),
+      beside:
+        key === 'offline'
+          ? `floor app ${ms(floorMs)} (${floorJs.toFixed(0)} KiB of JavaScript, gzipped)`
+          : `floor app ${ms(floorMs)}; of the app's, waiting on the network ${ms(waited)} ` +
+            `(${trips} sequential round trips when held back); without it ${times((app - waited) / floorMs)}`,
       ratio: times(ratio),
-      goal: goal === null ? '' : `<= ${goal}x evaluation`,
-      met: goal === null ? null : ratio <= goal,
+      goal: key === 'offline' ? `<= ${START_GOAL}x floor` : '',
+      met: key === 'offline' ? ratio <= START_GOAL : null,
     });
   }
+  for (const [key, name] of [
+    ['offline', 'offline, with a cache'],
+    ['online', 'online'],
+  ] as const) {
+    rows.push({
+      area: 'start-up',
+      figure: `${name}, ${CPU_SLOWDOWN}x CPU: the first card painted over the bundle's evaluation`,
+      measured: ms(painted(starts[key])),
+      beside: `bundle evaluation ${ms(middle(starts[key], (run) => run.evalMs))}`,
+      ratio: times(middle(starts[key], (run) => run.firstCardMs / run.evalMs)),
+      goal: '',
+      met: null,
+    });
+  }
+  const loaded = middle(starts.offline, (run) => gzippedKiB(WEB_ROOT, run.scripts));
+  const whole = gzippedKiB(
+    WEB_ROOT,
+    webScripts(WEB_ROOT).map(
+      (file) =>
+        `http://bench${PREVIEW_PATH}/${path.relative(WEB_ROOT, file).split(path.sep).join('/')}`,
+    ),
+  );
+  rows.push({
+    area: 'start-up',
+    figure: 'offline: web JavaScript loaded before the first card, gzipped',
+    measured: `${loaded.toFixed(0)} KiB`,
+    beside: `the whole web bundle ${whole.toFixed(0)} KiB (this build carries the store probe)`,
+    ratio: times(loaded / JS_BEFORE_CARD_GOAL_KIB),
+    goal: `<= ${JS_BEFORE_CARD_GOAL_KIB} KiB`,
+    met: loaded <= JS_BEFORE_CARD_GOAL_KIB,
+  });
 
   return rows;
 }
@@ -603,5 +859,196 @@ async function measureCarousel(
       met: goal ? draw / one <= CAROUSEL_GOAL : null,
     });
   }
+  // The heap of a start that has settled, after a forced collection.
+  for (const count of HEAP_SIZES) {
+    const carousel = carousels[CAROUSEL_SIZES.indexOf(count)];
+    await carousel.coldStart({ offline: true }, SETTLE_MS);
+    const heap = await carousel.heapMiB();
+    rows.push({
+      area: 'heap',
+      figure: `offline start settled, ${plural(count, 'certificate')}, after a forced collection`,
+      measured: `${heap.toFixed(1)} MiB`,
+      beside: `${SETTLE_MS} ms past the first card`,
+      ratio: '',
+      goal: '',
+      met: null,
+    });
+  }
+  return rows;
+}
+
+/** Waits for a test id to be in the page, or gone from it. */
+const waitFor = (page: Page, id: string, state: 'visible' | 'detached' = 'visible') =>
+  page.locator(`[data-testid="${id}"]`).first().waitFor({ state, timeout: 30_000 });
+
+/**
+ * In the page as plain text: whether the element is at least partly on the screen (the window,
+ * or the phone column), and drawn.
+ */
+const onScreen = (selector: string) => `(() => {
+  const element = document.querySelector('${selector}');
+  if (!element) return false;
+  const box = element.getBoundingClientRect();
+  const screen = document.body.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && box.right > screen.left + 1 &&
+    box.left < screen.right - 1 && box.top < innerHeight && box.bottom > 0;
+})()`;
+
+/** The taps, each the median of five, pointer down to the painted frame that shows the result. */
+async function measureTaps(
+  browser: Browser,
+  settings: DevstackSettings,
+  clock: { offsetMs: number },
+  databaseFile: string,
+): Promise<Row[]> {
+  const rows: Row[] = [];
+  const row = (figure: string, taps: number[]) => {
+    const time = median(taps);
+    rows.push({
+      area: 'tap',
+      figure: `${CPU_SLOWDOWN}x CPU, ${figure}`,
+      measured: ms(time),
+      beside: `runs: ${taps.map((tap) => tap.toFixed(0)).join(', ')} ms`,
+      ratio: times(time / TAP_GOAL_MS),
+      goal: `<= ${TAP_GOAL_MS} ms`,
+      met: time <= TAP_GOAL_MS,
+    });
+  };
+  const benches = new Map<number, Bench>();
+  for (const count of [3, 100]) {
+    setCertificateCount(databaseFile, count);
+    const bench = new Bench(
+      await browser.newContext({ ...PHONE, locale: 'en-CA' }),
+      settings,
+      clock,
+    );
+    await bench.routeServices();
+    await bench.signIn();
+    benches.set(count, bench);
+  }
+  const repeat = async (tap: (n: number) => Promise<number>) => {
+    const taps: number[] = [];
+    for (let n = 0; n < TAP_RUNS; n++) taps.push(await tap(n));
+    return taps;
+  };
+  // Online: the request steps are open only then. Each start settles before the first tap.
+  const start = async (bench: Bench) => {
+    await bench.coldStart({ cpuSlowdown: CPU_SLOWDOWN }, SETTLE_MS);
+  };
+  // A chip other than the one selected, then back: each tap selects a card.
+  const chip = (bench: Bench) =>
+    repeat((n) => {
+      const index = n % 2 === 0 ? 1 : 0;
+      return bench.tap(
+        `[data-testid="chip-${index}"]`,
+        `!!document.querySelector('[data-testid="chip-${index}"][aria-selected="true"]')`,
+      );
+    });
+  for (const count of [3, 100]) {
+    const bench = benches.get(count)!;
+    await start(bench);
+    row(`a name chip, ${count} certificates: the card it selects`, await chip(bench));
+  }
+
+  const bench = benches.get(3)!;
+  await start(bench);
+  // Ends on the first chip, whose card is on show.
+  const click = (id: string) => (page: Page) =>
+    page.locator(`[data-testid="${id}"]`).first().click();
+  row(
+    'the menu button: the drawer',
+    await repeat(() =>
+      bench.tap(
+        '[data-testid="drawer-menu-button"]',
+        onScreen('[data-testid="drawer-top"]'),
+        async (page) => {
+          await page
+            .locator('[data-testid="drawer-top"]')
+            .getByRole('button', { name: /^(Close|Fermer)$/ })
+            .click();
+        },
+      ),
+    ),
+  );
+  row(
+    'the code: scan mode',
+    await repeat(() =>
+      bench.tap(
+        '[data-testid="card-qr-0"]',
+        onScreen('[data-testid="scan-mode-code"] svg'),
+        async (page) => {
+          await click('scan-mode-close')(page);
+          await waitFor(page, 'scan-mode', 'detached');
+        },
+      ),
+    ),
+  );
+  row(
+    "the chip's menu button: the card menu",
+    await repeat(() =>
+      bench.tap(
+        '[data-testid="chip-menu-0"]',
+        onScreen('[data-testid="card-menu"]'),
+        async (page) => {
+          await click('card-menu-close')(page);
+          await waitFor(page, 'card-menu', 'detached');
+        },
+      ),
+    ),
+  );
+
+  // The request steps, each step's Continue or Next and back again.
+  const page = await bench.currentPage();
+  await click('request-record-button')(page);
+  await waitFor(page, 'consent-screen');
+  for (const id of ['consent-first', 'consent-second', 'consent-third']) {
+    // On the row's box: a tap in its middle may land on a link in its text.
+    await page
+      .locator(`[data-testid="${id}"]`)
+      .first()
+      .click({ position: { x: 30, y: 20 } });
+  }
+  await page.waitForTimeout(TAP_SETTLE_MS);
+  const inStep = (step: string, id: string) => `[data-testid="${step}"] [data-testid="${id}"]`;
+  row(
+    "the consent step's Continue: the identification step",
+    await repeat(() =>
+      bench.tap(
+        inStep('consent-screen', 'next-button'),
+        onScreen('[data-testid="identification-screen"]'),
+        async (current) => {
+          await current.locator(inStep('identification-screen', 'back-button')).click();
+          await waitFor(current, 'identification-screen', 'detached');
+        },
+      ),
+    ),
+  );
+  await page.locator(inStep('consent-screen', 'next-button')).click();
+  await waitFor(page, 'identification-screen');
+  await page.waitForTimeout(TAP_SETTLE_MS);
+  const person = seedPerson('avery');
+  const [month, day, year] = person.dateOfBirth.split('/');
+  await page.locator('[data-testid="field-firstName"]').fill(person.firstName);
+  await page.locator('[data-testid="field-lastName"]').fill(person.lastName);
+  await click('field-dateOfBirth')(page);
+  await page.locator('[data-testid="date-picker-input"]').fill(`${year}-${month}-${day}`);
+  await click('date-picker-confirm')(page);
+  await waitFor(page, 'date-picker', 'detached');
+  await page.waitForTimeout(TAP_SETTLE_MS);
+  await page.locator('[data-testid="field-phin"]').fill(person.phin);
+  await page.locator('[data-testid="field-registration"]').fill(person.registrationNumber);
+  row(
+    "the identification step's Next: the physical card step",
+    await repeat(() =>
+      bench.tap(
+        inStep('identification-screen', 'next-button'),
+        onScreen('[data-testid="physical-card-screen"]'),
+        async (current) => {
+          await current.locator(inStep('physical-card-screen', 'back-button')).click();
+          await waitFor(current, 'physical-card-screen', 'detached');
+        },
+      ),
+    ),
+  );
   return rows;
 }

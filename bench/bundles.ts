@@ -57,11 +57,12 @@ export function exportBundles(): void {
   expoExport(['web', 'android', 'ios'], BUNDLES_DIR, {});
 }
 
-/** What a browser or a phone downloads, and for the two with a goal, what it must stay within. */
+/**
+ * What a browser or a phone downloads, and for Android, what it must stay within. The web's goal
+ * is on what a start loads before its first card, measured with the start-up.
+ */
 const GOALS = {
-  /** Gzipped, as a browser downloads it. */
-  webGzippedKiB: 460,
-  androidKiB: 4000,
+  androidKiB: 3700,
 };
 
 export function measureBundles(): Row[] {
@@ -80,7 +81,7 @@ export function measureBundles(): Row[] {
     const gzipped = contents.reduce((sum, content) => sum + zlib.gzipSync(content).length, 0);
     const [figure, limit] =
       platform === 'web'
-        ? [gzipped, GOALS.webGzippedKiB]
+        ? [gzipped, null]
         : platform === 'android'
           ? [bytes, GOALS.androidKiB]
           : [bytes, null];
@@ -88,7 +89,7 @@ export function measureBundles(): Row[] {
       area: 'bundle',
       figure:
         platform === 'web'
-          ? 'web JavaScript, gzipped'
+          ? 'web JavaScript, the whole bundle, gzipped'
           : `${platform} Hermes bytecode as shipped (source maps split off)`,
       measured: kib(figure),
       beside: platform === 'web' ? `${kib(bytes)} before gzip` : `${kib(gzipped)} gzipped`,

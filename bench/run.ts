@@ -4,7 +4,7 @@
  *
  *   npm run bench                    every part
  *   npm run bench -- store validate  only the parts named (store, validate, startup, carousel,
- *                                    bundles)
+ *                                    taps, bundles)
  */
 import { buildPreview, measureInBrowser } from './browser';
 import { exportBundles, measureBundles } from './bundles';
@@ -25,6 +25,11 @@ const PARTS: [string, string, () => Row[] | Promise<Row[]>][] = [
     'the carousel in the web preview',
     () => measureInBrowser({ startUp: false, carousel: true }),
   ],
+  [
+    'taps',
+    'taps in the web preview',
+    () => measureInBrowser({ startUp: false, carousel: false, taps: true }),
+  ],
   ['bundles', 'the bundles', measureBundles],
 ];
 
@@ -38,7 +43,7 @@ async function main() {
   }
   const runs = (key: string) => named.length === 0 || named.includes(key);
   // Every build first, so that the figures are all of the code as it stood when the run began.
-  if (runs('startup') || runs('carousel')) await buildPreview();
+  if (runs('startup') || runs('carousel') || runs('taps')) await buildPreview();
   if (runs('bundles')) exportBundles();
   const rows: Row[] = [];
   for (const [key, title, measure] of PARTS) {

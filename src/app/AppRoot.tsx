@@ -1,12 +1,12 @@
 import { ApplicationProvider } from '@ui-kitten/components';
 import { useFonts } from 'expo-font';
-import { getLocales } from 'expo-localization';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { CertificatesContext } from '../cards/CertificatesContext';
+import { deviceLocale } from '../localization/deviceLocale';
 import { useDocumentLanguage } from '../localization/documentLanguage';
 import {
   createTranslate,
@@ -35,8 +35,6 @@ const fonts = {
   NunitoSans: require('../../assets/fonts/nunito-sans-v6-latin-regular.ttf'),
   NunitoSansBold: require('../../assets/fonts/nunito-sans-v6-latin-700.ttf'),
 };
-
-export const deviceLocale = (): string => getLocales()[0]?.languageTag ?? 'en';
 
 export interface AppProvidersProps {
   /** The locale at start; the device's by default. */
