@@ -81,7 +81,7 @@ async function signIn(journey: Journey, audit: Audit, email: string, password: s
   await form.locator('#email').fill(email);
   await form.locator('#password').fill(password);
   await form.locator('#next').click();
-  const welcome = page.getByRole('alertdialog');
+  const welcome = page.getByRole('dialog');
   await welcome.waitFor();
   await audit.check('first-launch message');
   // The message takes the focus as it opens, so a reader starts on it.

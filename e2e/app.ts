@@ -120,7 +120,7 @@ export async function signInOnProviderPage(page: Page, account: SeedAccountKey):
 
 /** The first-launch message over the cards home, answered with its button. */
 export async function answerWelcome(page: Page): Promise<void> {
-  const welcome = page.getByRole('alertdialog');
+  const welcome = page.getByRole('dialog');
   await welcome.waitFor();
   await welcome.getByRole('button', { name: 'Ok' }).click();
   await welcome.waitFor({ state: 'detached' });

@@ -20,7 +20,7 @@ describe('a first start', () => {
     await journey.shot('sign-in page');
 
     await app.signInOnProviderPage(page, 'withCards');
-    const welcome = page.getByRole('alertdialog');
+    const welcome = page.getByRole('dialog');
     await app.fadedIn(welcome);
     expect(await welcome.innerText()).toContain(
       'Thank you for installing the Immunization Card app.',

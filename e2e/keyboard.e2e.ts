@@ -230,7 +230,7 @@ describe('the focus ring', () => {
     await providerPage(page).locator('#email').waitFor();
     // Filled and sent by pointer, inside the sign-in frame.
     await signInOnProviderPage(page, 'withCards');
-    await page.getByRole('alertdialog').waitFor();
+    await page.getByRole('dialog').waitFor();
     expect(await focused(page)).toMatchObject({ name: 'Ok', ringed: false });
     // Not the browser's own ring either.
     const outline = () =>
@@ -248,7 +248,7 @@ describe('the focus ring', () => {
     expect(inset).toBe(true);
 
     await page.getByRole('button', { name: 'Ok' }).click();
-    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await focused(page)).toMatchObject({ name: 'Main menu', ringed: false });
     expect(await outline()).toBe('none');
     await page.keyboard.press('Tab');
@@ -291,12 +291,12 @@ describe('a keyboard-only journey', () => {
     await keys.tabTo('Password');
     await page.keyboard.type(account.password);
     await keys.press('Enter');
-    await page.getByRole('alertdialog').waitFor();
+    await page.getByRole('dialog').waitFor();
     await keys.expectFocusOn('Ok', 'the first-launch message');
     // The message goes with the key, and gives the focus to the first control beneath at once:
     // nothing of it is left to take the next Tab.
     await keys.press('Enter');
-    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
     expect((await focused(page)).name).toBe('Main menu');
     expect((await keys.press('Tab')).name).not.toBe('Ok');
     await keys.tabTo('Main menu', true);
