@@ -77,7 +77,7 @@ class Audit {
 async function signIn(journey: Journey, audit: Audit, email: string, password: string) {
   const { page } = journey;
   await journey.launch();
-  const form = page.frameLocator('iframe[title="login-web-view"]');
+  const form = page.frameLocator('[data-testid="login-web-view"] iframe');
   await form.locator('#email').fill(email);
   await form.locator('#password').fill(password);
   await form.locator('#next').click();
@@ -138,7 +138,7 @@ describe('every screen for a screen reader', () => {
         (response) => new URL(response.url()).pathname.endsWith('/api/citizen') && response.ok(),
       );
       await journey.launch();
-      await page.frameLocator('iframe[title="login-web-view"]').locator('#email').waitFor();
+      await page.frameLocator('[data-testid="login-web-view"] iframe').locator('#email').waitFor();
       await audit.check('sign-in');
       await signIn(journey, audit, account.email, account.password);
       const [first] = ((await (await loaded).json()) as { certificateId: string }[]).map(

@@ -10,7 +10,7 @@ import { readQRCode, type Journey } from './journey';
 
 /** The provider's pages, inside the app's sign-in web view. */
 export const providerPage = (page: Page): FrameLocator =>
-  page.frameLocator('iframe[title="login-web-view"]');
+  page.frameLocator('[data-testid="login-web-view"] iframe');
 
 export const byTestId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]`);
 

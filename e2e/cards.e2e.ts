@@ -20,7 +20,7 @@ const isCertificateList = (address: string) => new URL(address).pathname.endsWit
 async function openCards(journey: Journey, account: SeedAccountKey): Promise<string[]> {
   const { page } = journey;
   await journey.launch();
-  const form = page.frameLocator('iframe[title="login-web-view"]');
+  const form = page.frameLocator('[data-testid="login-web-view"] iframe');
   const { email, password } = seedAccount(account);
   await form.locator('#email').fill(email);
   await form.locator('#password').fill(password);

@@ -4,6 +4,7 @@ import { secureStore } from '../device/secureStore';
 import { ACCOUNT_DATA_KEYS, ChunkedStore, StoreKeys, TOKEN_KEYS } from '../storage/ChunkedStore';
 import { log } from '../utils/log';
 import { AppConfig, IdentityProviderConfig } from './AppConfig';
+import type { InterfaceLanguage } from '../localization/language';
 import { createPkcePair, type PkcePair } from './pkce';
 import { RequestType, type LoginFlowResult } from './RequestType';
 import { ServiceResult } from './ServiceResult';
@@ -62,6 +63,8 @@ export class ADService {
   profileEditPolicy: string | undefined;
   baseUri = '';
   tokenResult: TokenRecord = {};
+  /** The interface's language, which the provider's pages are asked to speak. */
+  uiLocales: InterfaceLanguage = 'en';
   private pkce: PkcePair = createPkcePair();
   private earlierPkce: PkcePair[] = [];
   /** The refresh on its way, which every caller of the same session shares. */
@@ -377,7 +380,8 @@ export class ADService {
       `&scope=${encodedScope()}` +
       '&prompt=login' +
       `&code_challenge=${this.pkce.challenge}` +
-      '&code_challenge_method=S256'
+      '&code_challenge_method=S256' +
+      `&ui_locales=${this.uiLocales}`
     );
   }
 
