@@ -261,13 +261,9 @@ describe('every screen for a screen reader', () => {
     const account = seedAccount('withCards');
     await signIn(journey, audit, account.email, account.password);
     expect(await page.getAttribute('html', 'lang')).toBe('fr');
-    await page
-      .getByRole('tab', { name: 'Carte de Avery Martin, affichée', selected: true })
-      .waitFor();
+    await page.getByRole('button', { name: 'Carte d’Avery Martin, affichée' }).waitFor();
     await audit.check('cards home');
-    await page
-      .getByRole('button', { name: 'Code QR de la carte de Avery Martin, 1 sur 3' })
-      .click();
+    await page.getByRole('button', { name: 'Code QR de la carte d’Avery Martin, 1 sur 3' }).click();
     await byTestId(page, 'scan-mode-code').waitFor();
     await page.getByRole('button', { name: 'Fermer le code en plein écran' }).waitFor();
     await audit.check('scan mode');
@@ -282,9 +278,7 @@ describe('every screen for a screen reader', () => {
     await page.mouse.down();
     for (const x of [250, 180, 110, 40]) await page.mouse.move(x, y, { steps: 3 });
     await page.mouse.up();
-    await page
-      .getByRole('tab', { name: 'Carte de Sam Martin, affichée', selected: true })
-      .waitFor();
+    await page.getByRole('button', { name: 'Carte de Sam Martin, affichée' }).waitFor();
     await settle(page);
     expect(await byTestId(page, 'scan-mode').count()).toBe(0);
 

@@ -11,7 +11,7 @@ import { CardPage, tallestPage } from './CardPage';
 import { cardName, qrCodeSize, qrTextOf, readerName } from './cardText';
 import { FreshnessLine } from './FreshnessLine';
 import { cardMenuAlign } from './CardMenu';
-import { ChipCell, NameChip, OpenChipContext, ownsTabs } from './NameChip';
+import { ChipCell, NameChip, OpenChipContext } from './NameChip';
 import { PageDots } from './PageDots';
 import { usePrintChoice } from './PrintCardModal';
 import { RemoveCardModal } from './RemoveCardModal';
@@ -272,6 +272,33 @@ export function DisplayRecords({ state: certificates, showCard }: DisplayRecords
         onDismiss={backToMenuButton}
       />
       {printDialog}
+      {/* First in the page, as it is first on screen: heard before the card it chooses. */}
+      <View
+        style={styles.chipRow}
+        pointerEvents="box-none"
+        role="group"
+        aria-label={t('readerLabels.cardTabs')}
+      >
+        <OpenChipContext.Provider value={openChip}>
+          <FlatList
+            ref={chipList}
+            CellRendererComponent={ChipCell}
+            horizontal
+            data={certificates}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={renderChip}
+            extraData={`${shown}:${menuOpen}`}
+            showsHorizontalScrollIndicator={false}
+            // The list clips what lies outside it: with a menu open it reaches below the chips, far
+            // enough for the menu at the largest text. Closed, it is as tall as the chips alone,
+            // leaving the page under them to the pager's swipes.
+            style={menuOpen && styles.chipListOpen}
+            contentContainerStyle={styles.chipContent}
+            onScrollToIndexFailed={onScrollToIndexFailed}
+            testID="chip-row"
+          />
+        </OpenChipContext.Provider>
+      </View>
       <View onStartShouldSetResponderCapture={noteTouch} testID="card-pager-area">
         <ViewPager
           selectedIndex={shown}
@@ -301,28 +328,6 @@ export function DisplayRecords({ state: certificates, showCard }: DisplayRecords
         {count > 1 && <PageDots count={count} selected={shown} />}
         <FreshnessLine />
       </View>
-      <View style={styles.chipRow} pointerEvents="box-none">
-        <View role="tablist" aria-label={t('readerLabels.cardTabs')} {...ownsTabs(count)} />
-        <OpenChipContext.Provider value={openChip}>
-          <FlatList
-            ref={chipList}
-            CellRendererComponent={ChipCell}
-            horizontal
-            data={certificates}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={renderChip}
-            extraData={`${shown}:${menuOpen}`}
-            showsHorizontalScrollIndicator={false}
-            // The list clips what lies outside it: with a menu open it reaches below the chips, far
-            // enough for the menu at the largest text. Closed, it is as tall as the chips alone,
-            // leaving the page under them to the pager's swipes.
-            style={menuOpen && styles.chipListOpen}
-            contentContainerStyle={styles.chipContent}
-            onScrollToIndexFailed={onScrollToIndexFailed}
-            testID="chip-row"
-          />
-        </OpenChipContext.Provider>
-      </View>
     </View>
   );
 }
@@ -336,7 +341,8 @@ const styles = StyleSheet.create({
     // The pager lays every card side by side; only the one on show may be seen.
     overflow: 'hidden',
   },
-  chipRow: { position: 'absolute', top: 10, left: 0, right: 0, height: 200 },
+  // Above the pager that comes after it in the page.
+  chipRow: { position: 'absolute', top: 10, left: 0, right: 0, height: 200, zIndex: 1 },
   // The last chip's own trailing space makes the 20 points at the far end. Each chip's cell is
   // as tall as the chip, so none lies over the menu below the chips.
   chipContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'flex-start', paddingLeft: 20 },

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { escapeKey } from '../device/escapeKey';
 import { keyboardFocus } from '../device/keyboardFocus';
-import { readerLanguage } from '../localization/language';
+import { elidedBeforeName, readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { DigitalCardsScreenProps } from '../navigation/types';
 import { Colors } from '../theme';
@@ -43,11 +43,11 @@ export function qrCodeLabel(
   t: ReturnType<typeof useLocalization>['t'],
   { name, position, count }: { name: string; position: number; count: number },
 ): string {
-  return t('a11y.qrCode', {
-    name: name.replace(/\s+/g, ' ').trim(),
-    position: String(position),
-    count: String(count),
-  });
+  const spoken = name.replace(/\s+/g, ' ').trim();
+  return elidedBeforeName(
+    t('a11y.qrCode', { name: spoken, position: String(position), count: String(count) }),
+    spoken,
+  );
 }
 
 /** The square space between the name and the bottom, less a margin; nothing before layout. */
