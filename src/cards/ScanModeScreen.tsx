@@ -88,6 +88,7 @@ function LockControl({ lock }: { lock: ScanLock }) {
         name={lock.locked ? 'lock' : 'unlock'}
         size={20}
         color={lock.locked ? '#FFF' : enrolled ? '#404040' : '#707070'}
+        aria-hidden
       />
       <Text
         style={[styles.lockText, lock.locked && styles.lockTextOn, !enrolled && styles.lockOff]}
@@ -148,7 +149,7 @@ export function ScanModeScreen({ navigation, route }: DigitalCardsScreenProps<'S
           hitSlop={8}
           testID="scan-mode-close"
         >
-          <AntDesign name="close" size={28} color="#000" />
+          <AntDesign name="close" size={28} color="#000" aria-hidden />
         </Pressable>
       </View>
       <Text style={styles.name} accessibilityLanguage={language}>
