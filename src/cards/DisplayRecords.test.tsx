@@ -387,12 +387,14 @@ describe('window size', () => {
   it('follows the window: a long name at 360 and 414 points, the code at 600 and 601 points high', () => {
     renderCards([cert(0, { firstName: 'A'.repeat(21) })]);
     const name = () => styleOf(screen.getByText(`${'A'.repeat(18)}… FAMILY0`));
+    // The drawing is hidden from a reader inside the button that names it.
+    const code = () => screen.getByTestId('qr-code', { includeHiddenElements: true });
     setWindow(360, 600);
     expect(name().fontSize).toBe(26);
-    expect(styleOf(screen.getByTestId('qr-code')).width).toBe(175);
+    expect(styleOf(code()).width).toBe(175);
     setWindow(414, 601);
     expect(name().fontSize).toBe(28);
-    expect(styleOf(screen.getByTestId('qr-code')).width).toBe(200);
+    expect(styleOf(code()).width).toBe(200);
   });
 });
 
