@@ -9,6 +9,7 @@ import path from 'node:path';
 import { seedAccount } from '../devstack/seed';
 import { en, type Catalog } from '../src/localization/en';
 import { fr } from '../src/localization/fr';
+import { elidedBeforeName } from '../src/localization/language';
 import { atRest, byTestId, providerPage } from './app';
 import { journeys, SHOTS_ROOT } from './journey';
 import { allowReaderInFrames, Reader } from './reader';
@@ -22,8 +23,19 @@ const fill = (text: string, values: Record<string, string | number>) =>
 // The icon fonts draw their glyphs from the private-use planes.
 const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]/u;
 
-/** The phrases a walk heard, without the ends of groups, which only echo their starts. */
-const items = (heard: string[]) => heard.filter((phrase) => !phrase.startsWith('end of '));
+/**
+ * The phrases a walk heard, without the ends of groups, which only echo their starts. The virtual
+ * reader says a dialog's start twice in a row, whatever the dialog: once is kept.
+ */
+const items = (heard: string[]) =>
+  heard.filter(
+    (phrase, index) =>
+      !phrase.startsWith('end of ') &&
+      !(/^(alert)?dialog\b/.test(phrase) && phrase === heard[index - 1]),
+  );
+
+/** Dialogs in the page: one inside another is heard as two. */
+const DIALOGS = `document.querySelectorAll('[role="dialog"], [role="alertdialog"]').length`;
 
 /** Each screen's faults, kept so that one run lists them all. */
 class Hearing {
@@ -136,18 +148,24 @@ describe.each([
     // The first-launch message: one dialog, its text once, its button inside, nothing behind it.
     await byTestId(page, 'alert-button').waitFor();
     await atRest(page);
-    const welcome = hearing.heard('first-launch message', await reader.readAll());
+    const walked = await reader.readAll();
+    const welcome = hearing.heard('first-launch message', items(walked));
     const dialogs = welcome.filter((phrase) => /^(alert)?dialog\b/.test(phrase));
-    hearing.expect('first-launch message', 'one dialog', dialogs.length === 1, dialogs);
+    const drawn = await page.evaluate(DIALOGS);
+    hearing.expect('first-launch message', 'one dialog', dialogs.length === 1 && drawn === 1, {
+      dialogs,
+      drawn,
+    });
     const message = welcome.filter((phrase) => phrase.includes(t.onboardingMessage));
     hearing.expect('first-launch message', 'its text once', message.length === 1, message.length);
-    const ok = welcome.indexOf(`button, ${t.ok}`);
-    const closing = welcome.findIndex((phrase) => /^end of (alert)?dialog\b/.test(phrase));
+    const ok = walked.indexOf(`button, ${t.ok}`);
+    const opening = walked.findIndex((phrase) => /^(alert)?dialog\b/.test(phrase));
+    const closing = walked.findIndex((phrase) => /^end of (alert)?dialog\b/.test(phrase));
     hearing.expect(
       'first-launch message',
       'its button inside it',
-      ok > welcome.indexOf(dialogs[0]) && ok < closing,
-      welcome,
+      opening >= 0 && ok > opening && ok < closing,
+      walked,
     );
     const behind = welcome.filter((phrase) =>
       PAGE_BEHIND(t).some((part) => phrase.startsWith(part) || phrase.includes(`, ${part}`)),
@@ -170,11 +188,14 @@ describe.each([
       t.a11y.mainMenu,
       t.a11y.requestCard,
       ...names.flatMap((name, index) => [
-        fill(index === 0 ? t.readerLabels.chipShown : t.readerLabels.chip, { name }),
-        fill(t.readerLabels.cardMenu, { name }),
+        elidedBeforeName(
+          fill(index === 0 ? t.readerLabels.chipShown : t.readerLabels.chip, { name }),
+          name,
+        ),
+        elidedBeforeName(fill(t.readerLabels.cardMenu, { name }), name),
       ]),
       'AVERY MARTIN',
-      fill(t.a11y.qrCode, { name: names[0], position: 1, count: 3 }),
+      elidedBeforeName(fill(t.a11y.qrCode, { name: names[0], position: 1, count: 3 }), names[0]),
       fill(t.readerLabels.pageDots, { position: 1, count: 3 }),
       'status',
       'contentinfo',
@@ -200,6 +221,7 @@ describe.each([
     const removal = hearing.heard('removal dialog', items(await reader.readAll()));
     const removalDialogs = removal.filter((phrase) => phrase.startsWith('dialog'));
     hearing.expect('removal dialog', 'one dialog', removalDialogs.length === 1, removalDialogs);
+    hearing.expect('removal dialog', 'one dialog drawn', (await page.evaluate(DIALOGS)) === 1);
     hearing.expect(
       'removal dialog',
       'the dialog first, nothing of the page behind',
