@@ -470,7 +470,7 @@ class Bench {
   async signIn() {
     const page = await this.open();
     const { email, password } = seedAccount('withCards');
-    const form = page.frameLocator('iframe[title="login-web-view"]');
+    const form = page.frameLocator('[data-testid="login-web-view"] iframe');
     await form.locator('#email').fill(email);
     await form.locator('#password').fill(password);
     await form.locator('#next').click();

@@ -5,7 +5,15 @@ import { unixSeconds } from './clock';
 import type { ServerContext } from './context';
 import type { AccountRow } from './db';
 import { MAX_PARAM_LENGTH } from './limits';
-import { messagePage, passwordResetPage, redirectPage, signInPage } from './pages';
+import { languageOf } from './cards';
+import {
+  messagePage,
+  passwordResetPage,
+  redirectPage,
+  signInPage,
+  type PageError,
+  type PageLanguage,
+} from './pages';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords';
 import { registerTokenEndpoint } from './token';
 import { grantText, randomToken, sha256Base64Url } from './tokens';
@@ -34,6 +42,8 @@ interface AuthorizeRequest {
   state?: string;
   nonce?: string;
   prompt?: string;
+  /** The pages' language, from `ui_locales` (the provider's own parameter); English without it. */
+  language: PageLanguage;
   /** The query as received, to carry into the form's action and the page's links. */
   rawQuery: string;
 }
@@ -162,7 +172,17 @@ export function registerIdentity(app: FastifyInstance, ctx: ServerContext): void
     }
     return {
       ok: true,
-      request: { policy, scopes, challenge: challenge ?? null, state, nonce, prompt, rawQuery },
+      request: {
+        policy,
+        scopes,
+        challenge: challenge ?? null,
+        state,
+        nonce,
+        prompt,
+        // A list of tags by preference, as Accept-Language lists its ranges.
+        language: languageOf((single(query, 'ui_locales') ?? '').split(' ').join(',')),
+        rawQuery,
+      },
     };
   }
 
@@ -219,15 +239,16 @@ export function registerIdentity(app: FastifyInstance, ctx: ServerContext): void
     return backToApp({ code, state: request.state });
   }
 
-  function formPage(request: AuthorizeRequest, email?: string, error?: string): string {
+  function formPage(request: AuthorizeRequest, email?: string, error?: PageError): string {
+    const { language } = request;
     const query = request.rawQuery ? `?${request.rawQuery}` : '';
     const action = endpoint(request.policy, 'authorize') + query;
     const cancelHref = endpoint(request.policy, 'authorize/cancel') + query;
     if (request.policy === ctx.settings().passwordResetPolicy) {
-      return passwordResetPage({ action, cancelHref, email, error });
+      return passwordResetPage({ action, cancelHref, email, error, language });
     }
     const forgotHref = endpoint(request.policy, 'authorize/forgot') + query;
-    return signInPage({ action, cancelHref, forgotHref, email, error });
+    return signInPage({ action, cancelHref, forgotHref, email, error, language });
   }
 
   type PolicyParams = { Params: { policy: string } };
@@ -273,7 +294,7 @@ export function registerIdentity(app: FastifyInstance, ctx: ServerContext): void
       ? await verifyPassword(password, account.password_hash)
       : await verifyAgainstDummy(password);
     if (!account || !valid) {
-      return sendPage(reply, 200, formPage(check.request, email, 'Invalid username or password.'));
+      return sendPage(reply, 200, formPage(check.request, email, 'badPassword'));
     }
     const sessionHash = startSession(reply, account);
     return sendPage(reply, 200, redirectPage(issueCode(check.request, account.id, sessionHash)));
@@ -289,12 +310,12 @@ export function registerIdentity(app: FastifyInstance, ctx: ServerContext): void
     const newPassword = single(request.body, 'newPassword') ?? '';
     const confirm = single(request.body, 'confirmPassword') ?? '';
     const account = email ? store.accountByEmail(email) : undefined;
-    const error = !account
-      ? 'We could not find an account with that e-mail address.'
+    const error: PageError | undefined = !account
+      ? 'noAccount'
       : newPassword.length < 8 || newPassword.length > 256
-        ? 'The new password must have 8 to 256 characters.'
+        ? 'passwordLength'
         : newPassword !== confirm
-          ? 'The two passwords do not match.'
+          ? 'mismatch'
           : undefined;
     if (error || !account) return sendPage(reply, 200, formPage(authorize, email, error));
     store.setPassword(account.id, await hashPassword(newPassword));

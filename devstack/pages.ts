@@ -34,19 +34,72 @@ const STYLE = `
   a { color: #00664f; }
 `;
 
+export type PageLanguage = 'en' | 'fr';
+
+/** The sign-in pages' own texts; the app asks for its language with `ui_locales`. */
+export const PAGE_TEXTS = {
+  en: {
+    provider: 'Citizen identity',
+    signIn: 'Sign in',
+    signInButton: 'Sign in',
+    signInHint: 'Sign in with your e-mail address.',
+    email: 'E-mail address',
+    password: 'Password',
+    forgot: 'Forgot your password?',
+    cancel: 'Cancel',
+    reset: 'Reset your password',
+    resetHint:
+      'Enter the e-mail address of your account and choose a new password of at least 8 characters.',
+    newPassword: 'New password',
+    confirmPassword: 'Confirm new password',
+    continue: 'Continue',
+    badPassword: 'Invalid username or password.',
+    noAccount: 'We could not find an account with that e-mail address.',
+    passwordLength: 'The new password must have 8 to 256 characters.',
+    mismatch: 'The two passwords do not match.',
+  },
+  fr: {
+    provider: 'Identité citoyenne',
+    signIn: 'Connexion',
+    signInButton: 'Se connecter',
+    signInHint: 'Connectez-vous avec votre adresse courriel.',
+    email: 'Adresse courriel',
+    password: 'Mot de passe',
+    forgot: 'Mot de passe oublié\u00a0?',
+    cancel: 'Annuler',
+    reset: 'Réinitialiser votre mot de passe',
+    resetHint:
+      'Entrez l’adresse courriel de votre compte et choisissez un nouveau mot de passe d’au moins 8\u00a0caractères.',
+    newPassword: 'Nouveau mot de passe',
+    confirmPassword: 'Confirmer le nouveau mot de passe',
+    continue: 'Continuer',
+    badPassword: 'Nom d’utilisateur ou mot de passe non valide.',
+    noAccount: 'Aucun compte ne correspond à cette adresse courriel.',
+    passwordLength: 'Le nouveau mot de passe doit compter de 8 à 256\u00a0caractères.',
+    mismatch: 'Les deux mots de passe ne correspondent pas.',
+  },
+} as const satisfies Record<PageLanguage, Record<string, string>>;
+
+export type PageError = 'badPassword' | 'noAccount' | 'passwordLength' | 'mismatch';
+
 // A shield, the provider's mark; the name beside it says who asks for the password.
-const BAND = `<header>
+const band = (language: PageLanguage) => `<header>
 <svg width="28" height="32" viewBox="0 0 28 32" aria-hidden="true" focusable="false">
 <path d="M14 1 2 5.5v9.2C2 22.6 7.2 28.4 14 31c6.8-2.6 12-8.4 12-16.3V5.5z" fill="#00664f"/>
 <path d="m8.5 16 4 4 7-8" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round"
   stroke-linejoin="round"/>
 </svg>
-<p class="provider">Tresmor<span>Citizen identity</span></p>
+<p class="provider">Tresmor<span>${PAGE_TEXTS[language].provider}</span></p>
 </header>`;
 
-export function page(title: string, body: string, head = ''): string {
+export function page(
+  title: string,
+  body: string,
+  head = '',
+  language: PageLanguage = 'en',
+): string {
   return `<!doctype html>
-<html lang="en">
+<html lang="${language}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -54,7 +107,7 @@ export function page(title: string, body: string, head = ''): string {
 ${head}
 <style>${STYLE}</style>
 </head>
-<body>${BAND}
+<body>${band(language)}
 <main>
 ${body}
 </main></body>
@@ -62,55 +115,66 @@ ${body}
 `;
 }
 
-const errorBlock = (error?: string) =>
-  error ? `<p class="error" role="alert" id="error">${escapeHtml(error)}</p>` : '';
+const errorBlock = (language: PageLanguage, error?: PageError) =>
+  error
+    ? `<p class="error" role="alert" id="error">${escapeHtml(PAGE_TEXTS[language][error])}</p>`
+    : '';
 
 export interface FormPageInput {
   action: string;
   cancelHref: string;
   email?: string;
-  error?: string;
+  error?: PageError;
+  language?: PageLanguage;
 }
 
 export function signInPage(input: FormPageInput & { forgotHref: string }): string {
+  const language = input.language ?? 'en';
+  const text = PAGE_TEXTS[language];
   return page(
-    'Sign in',
-    `<h1>Sign in</h1>
-<p>Sign in with your e-mail address.</p>
-${errorBlock(input.error)}
+    text.signIn,
+    `<h1>${text.signIn}</h1>
+<p>${text.signInHint}</p>
+${errorBlock(language, input.error)}
 <form method="post" action="${escapeHtml(input.action)}">
-<label for="email">E-mail address</label>
+<label for="email">${text.email}</label>
 <input id="email" name="email" type="email" autocomplete="username" required
   value="${escapeHtml(input.email ?? '')}">
-<label for="password">Password</label>
+<label for="password">${text.password}</label>
 <input id="password" name="password" type="password" autocomplete="current-password" required>
-<button id="next" type="submit">Sign in</button>
+<button id="next" type="submit">${text.signInButton}</button>
 </form>
 <div class="links">
-<a id="forgotPassword" href="${escapeHtml(input.forgotHref)}">Forgot your password?</a>
-<a id="cancel" href="${escapeHtml(input.cancelHref)}">Cancel</a>
+<a id="forgotPassword" href="${escapeHtml(input.forgotHref)}">${text.forgot}</a>
+<a id="cancel" href="${escapeHtml(input.cancelHref)}">${text.cancel}</a>
 </div>`,
+    '',
+    language,
   );
 }
 
 export function passwordResetPage(input: FormPageInput): string {
+  const language = input.language ?? 'en';
+  const text = PAGE_TEXTS[language];
   return page(
-    'Reset your password',
-    `<h1>Reset your password</h1>
-<p>Enter the e-mail address of your account and choose a new password of at least 8 characters.</p>
-${errorBlock(input.error)}
+    text.reset,
+    `<h1>${text.reset}</h1>
+<p>${text.resetHint}</p>
+${errorBlock(language, input.error)}
 <form method="post" action="${escapeHtml(input.action)}">
-<label for="email">E-mail address</label>
+<label for="email">${text.email}</label>
 <input id="email" name="email" type="email" autocomplete="username" required
   value="${escapeHtml(input.email ?? '')}">
-<label for="newPassword">New password</label>
+<label for="newPassword">${text.newPassword}</label>
 <input id="newPassword" name="newPassword" type="password" autocomplete="new-password" required>
-<label for="confirmPassword">Confirm new password</label>
+<label for="confirmPassword">${text.confirmPassword}</label>
 <input id="confirmPassword" name="confirmPassword" type="password" autocomplete="new-password"
   required>
-<button id="continue" type="submit">Continue</button>
+<button id="continue" type="submit">${text.continue}</button>
 </form>
-<div class="links"><span></span><a id="cancel" href="${escapeHtml(input.cancelHref)}">Cancel</a></div>`,
+<div class="links"><span></span><a id="cancel" href="${escapeHtml(input.cancelHref)}">${text.cancel}</a></div>`,
+    '',
+    language,
   );
 }
 

@@ -77,11 +77,11 @@ class Audit {
 async function signIn(journey: Journey, audit: Audit, email: string, password: string) {
   const { page } = journey;
   await journey.launch();
-  const form = page.frameLocator('iframe[title="login-web-view"]');
+  const form = page.frameLocator('[data-testid="login-web-view"] iframe');
   await form.locator('#email').fill(email);
   await form.locator('#password').fill(password);
   await form.locator('#next').click();
-  const welcome = page.getByRole('alertdialog');
+  const welcome = page.getByRole('dialog');
   await welcome.waitFor();
   await audit.check('first-launch message');
   // The message takes the focus as it opens, so a reader starts on it.
@@ -138,7 +138,7 @@ describe('every screen for a screen reader', () => {
         (response) => new URL(response.url()).pathname.endsWith('/api/citizen') && response.ok(),
       );
       await journey.launch();
-      await page.frameLocator('iframe[title="login-web-view"]').locator('#email').waitFor();
+      await page.frameLocator('[data-testid="login-web-view"] iframe').locator('#email').waitFor();
       await audit.check('sign-in');
       await signIn(journey, audit, account.email, account.password);
       const [first] = ((await (await loaded).json()) as { certificateId: string }[]).map(
@@ -261,13 +261,9 @@ describe('every screen for a screen reader', () => {
     const account = seedAccount('withCards');
     await signIn(journey, audit, account.email, account.password);
     expect(await page.getAttribute('html', 'lang')).toBe('fr');
-    await page
-      .getByRole('tab', { name: 'Carte de Avery Martin, affichée', selected: true })
-      .waitFor();
+    await page.getByRole('button', { name: 'Carte d’Avery Martin, affichée' }).waitFor();
     await audit.check('cards home');
-    await page
-      .getByRole('button', { name: 'Code QR de la carte de Avery Martin, 1 sur 3' })
-      .click();
+    await page.getByRole('button', { name: 'Code QR de la carte d’Avery Martin, 1 sur 3' }).click();
     await byTestId(page, 'scan-mode-code').waitFor();
     await page.getByRole('button', { name: 'Fermer le code en plein écran' }).waitFor();
     await audit.check('scan mode');
@@ -282,9 +278,7 @@ describe('every screen for a screen reader', () => {
     await page.mouse.down();
     for (const x of [250, 180, 110, 40]) await page.mouse.move(x, y, { steps: 3 });
     await page.mouse.up();
-    await page
-      .getByRole('tab', { name: 'Carte de Sam Martin, affichée', selected: true })
-      .waitFor();
+    await page.getByRole('button', { name: 'Carte de Sam Martin, affichée' }).waitFor();
     await settle(page);
     expect(await byTestId(page, 'scan-mode').count()).toBe(0);
 

@@ -10,7 +10,7 @@ import { readQRCode, type Journey } from './journey';
 
 /** The provider's pages, inside the app's sign-in web view. */
 export const providerPage = (page: Page): FrameLocator =>
-  page.frameLocator('iframe[title="login-web-view"]');
+  page.frameLocator('[data-testid="login-web-view"] iframe');
 
 export const byTestId = (page: Page, id: string): Locator => page.locator(`[data-testid="${id}"]`);
 
@@ -120,7 +120,7 @@ export async function signInOnProviderPage(page: Page, account: SeedAccountKey):
 
 /** The first-launch message over the cards home, answered with its button. */
 export async function answerWelcome(page: Page): Promise<void> {
-  const welcome = page.getByRole('alertdialog');
+  const welcome = page.getByRole('dialog');
   await welcome.waitFor();
   await welcome.getByRole('button', { name: 'Ok' }).click();
   await welcome.waitFor({ state: 'detached' });

@@ -20,7 +20,7 @@ const isCertificateList = (address: string) => new URL(address).pathname.endsWit
 async function openCards(journey: Journey, account: SeedAccountKey): Promise<string[]> {
   const { page } = journey;
   await journey.launch();
-  const form = page.frameLocator('iframe[title="login-web-view"]');
+  const form = page.frameLocator('[data-testid="login-web-view"] iframe');
   const { email, password } = seedAccount(account);
   await form.locator('#email').fill(email);
   await form.locator('#password').fill(password);
@@ -30,7 +30,7 @@ async function openCards(journey: Journey, account: SeedAccountKey): Promise<str
   await form.locator('#next').click();
   const list = (await (await loaded).json()) as { certificateId: string }[];
 
-  const welcome = page.getByRole('alertdialog');
+  const welcome = page.getByRole('dialog');
   await welcome.waitFor();
   await atRest(page); // the fade-in, for the picture
   await journey.shot('first-launch welcome');
@@ -171,7 +171,7 @@ describe('the cards home in the browser', () => {
       else await journey.failCardServer('error');
 
       await removeVia(page, 1, catalog.removeCard.remove);
-      const told = page.getByRole('alertdialog');
+      const told = page.getByRole('dialog');
       await told.waitFor();
       const text = await told.innerText();
       expect(text).toContain(catalog.removalFailed.title.replace('{{name}}', 'SAM MARTIN'));
@@ -188,7 +188,7 @@ describe('the cards home in the browser', () => {
       else await journey.devstack.setCardServer('none');
       await removeVia(page, 1, catalog.removeCard.remove);
       await page.getByTestId('chip-2').waitFor({ state: 'detached' });
-      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      expect(await page.getByRole('dialog').count()).toBe(0);
     },
   );
 });

@@ -44,9 +44,9 @@ describe('the preview on a desktop window', () => {
     expect(await columnBox(page)).toEqual({ left: 400, width: 480, window: 1280 });
     await check(journey, 'sign-in');
     await signInOnProviderPage(page, 'withCards');
-    await page.getByRole('alertdialog').waitFor();
+    await page.getByRole('dialog').waitFor();
     await check(journey, 'first-launch message');
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
 
     // The carousel's pages are the column's width: a chip brings its card square on show.
     const cards = seededCards(journey);

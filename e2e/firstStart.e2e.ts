@@ -14,13 +14,13 @@ describe('a first start', () => {
     await email.waitFor();
     // The provider's page is inside the app, not in a window of its own.
     expect(journey.context.pages()).toHaveLength(1);
-    expect(await page.locator('iframe[title="login-web-view"]').getAttribute('src')).toContain(
-      '/oauth2/v2.0/authorize',
-    );
+    expect(
+      await page.locator('[data-testid="login-web-view"] iframe').getAttribute('src'),
+    ).toContain('/oauth2/v2.0/authorize');
     await journey.shot('sign-in page');
 
     await app.signInOnProviderPage(page, 'withCards');
-    const welcome = page.getByRole('alertdialog');
+    const welcome = page.getByRole('dialog');
     await app.fadedIn(welcome);
     expect(await welcome.innerText()).toContain(
       'Thank you for installing the Immunization Card app.',

@@ -183,7 +183,8 @@ describe('the drawer by keyboard', () => {
     ).toEqual([]);
     expect(order).toContain('button: Main menu');
 
-    // Open: the focus is on Close, Tab stays inside the drawer and its dim, the page is gone.
+    // Open: the focus is on Close, Tab stays inside the drawer, the page is gone; the dim is a
+    // pointer's way out only, not a second "close" for a reader or a Tab.
     await keys.press('Enter');
     await keys.expectFocusOn('Close', 'the drawer opened');
     const stops: string[] = [];
@@ -192,11 +193,11 @@ describe('the drawer by keyboard', () => {
       expect.arrayContaining(['Digital Cards', 'FAQ', 'Privacy Policy', 'Logout', 'Français']),
     );
     expect(stops).not.toContain('Request an immunization card');
+    expect(stops).not.toContain('Close the menu');
     const openOrder = await readingOrder(page);
-    expect(openOrder).toEqual(
-      expect.arrayContaining(['navigation: Main menu', 'button: Logout', 'button: Close the menu']),
-    );
+    expect(openOrder).toEqual(expect.arrayContaining(['navigation: Main menu', 'button: Logout']));
     expect(openOrder).not.toContain('button: Request an immunization card');
+    expect(openOrder).not.toContain('button: Close the menu');
 
     await keys.press('Escape');
     await keys.expectFocusOn('Main menu', 'Escape closed the drawer');
@@ -208,13 +209,15 @@ describe('the drawer by keyboard', () => {
     await keys.press('Space');
     await keys.expectFocusOn('Main menu', 'Close closed the drawer');
 
-    // The dim is named in the interface language.
+    // The dim follows the interface language, out of the reader's reach in both.
     await keys.press('Enter');
     await keys.expectFocusOn('Close', 'the drawer opened a third time');
     await keys.tabTo('Français', true);
     await keys.press('Enter');
     await keys.expectFocusOn('English', 'the switch to French');
-    expect(await readingOrder(page)).toContain('button: Fermer le menu');
+    // The dim, renamed in French, stays out of the reader's reach after the switch.
+    expect(await readingOrder(page)).not.toContain('button: Fermer le menu');
+    expect(await readingOrder(page)).toContain('button: Fermer');
     await keys.press('Escape');
     await keys.expectFocusOn('Menu principal', 'Escape closed the French drawer');
 
@@ -230,7 +233,7 @@ describe('the focus ring', () => {
     await providerPage(page).locator('#email').waitFor();
     // Filled and sent by pointer, inside the sign-in frame.
     await signInOnProviderPage(page, 'withCards');
-    await page.getByRole('alertdialog').waitFor();
+    await page.getByRole('dialog').waitFor();
     expect(await focused(page)).toMatchObject({ name: 'Ok', ringed: false });
     // Not the browser's own ring either.
     const outline = () =>
@@ -248,7 +251,7 @@ describe('the focus ring', () => {
     expect(inset).toBe(true);
 
     await page.getByRole('button', { name: 'Ok' }).click();
-    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await focused(page)).toMatchObject({ name: 'Main menu', ringed: false });
     expect(await outline()).toBe('none');
     await page.keyboard.press('Tab');
@@ -291,12 +294,12 @@ describe('a keyboard-only journey', () => {
     await keys.tabTo('Password');
     await page.keyboard.type(account.password);
     await keys.press('Enter');
-    await page.getByRole('alertdialog').waitFor();
+    await page.getByRole('dialog').waitFor();
     await keys.expectFocusOn('Ok', 'the first-launch message');
     // The message goes with the key, and gives the focus to the first control beneath at once:
     // nothing of it is left to take the next Tab.
     await keys.press('Enter');
-    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
     expect((await focused(page)).name).toBe('Main menu');
     expect((await keys.press('Tab')).name).not.toBe('Ok');
     await keys.tabTo('Main menu', true);

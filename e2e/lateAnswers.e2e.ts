@@ -117,7 +117,7 @@ describe('answers that come late or out of order', () => {
 
     // The first request's refusal comes: the cards home tells it.
     await devstack.releaseAnswers();
-    const told = page.getByRole('alertdialog', {
+    const told = page.getByRole('dialog', {
       name: en.requestAnswers.refusedTitle.replace('{{name}}', 'Riley Okafor'),
     });
     await told.waitFor();
@@ -133,7 +133,7 @@ describe('answers that come late or out of order', () => {
     await app.signInFirstTime(journey, 'withCards');
     await journey.failCardServer('error');
     await removeCard(page, 1);
-    const told = page.getByRole('alertdialog');
+    const told = page.getByRole('dialog');
     await told.waitFor();
     expect(await told.textContent()).toContain(en.removalError.serverError);
     await journey.shot('server error told');

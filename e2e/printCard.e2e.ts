@@ -115,7 +115,7 @@ describe('a card on paper in the web preview', () => {
     await journey.launch();
     await app.providerPage(journey.page).locator('#email').waitFor();
     await app.signInOnProviderPage(journey.page, 'withCards');
-    await journey.page.getByRole('alertdialog').getByRole('button').click();
+    await journey.page.getByRole('dialog').getByRole('button').click();
     await app.cardsShown(journey.page);
     const cards = app.seededCards(journey);
 

@@ -6,7 +6,8 @@ import { journeys, type Journey } from './journey';
 const startJourney = journeys();
 
 /** The provider's pages, inside the app's web view. */
-const provider = (page: Page): FrameLocator => page.frameLocator('iframe[title="login-web-view"]');
+const provider = (page: Page): FrameLocator =>
+  page.frameLocator('[data-testid="login-web-view"] iframe');
 
 async function openApp(options: Parameters<typeof startJourney>[0] = {}) {
   const journey = await startJourney(options);
@@ -72,7 +73,7 @@ describe('signing in', () => {
     await provider(page).locator('#cancel').click();
     // The sign-in page loads afresh: its address is the sign-in address with a reload mark.
     await page.waitForFunction(
-      `document.querySelector('iframe[title="login-web-view"]')?.src.includes('&reloadedAt=')`,
+      `document.querySelector('[data-testid="login-web-view"] iframe')?.src.includes('&reloadedAt=')`,
     );
     await provider(page).locator('#email').waitFor();
     expect(await page.getByTestId('login-failure').count()).toBe(0);

@@ -80,6 +80,6 @@ describe('the tokens', () => {
     await app.cardsShown(page);
     const cards = app.seededCards(journey);
     await app.expectCardShown(page, cards[0], 0, cards.length);
-    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
   });
 });

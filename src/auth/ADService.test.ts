@@ -21,7 +21,7 @@ function initialised() {
 }
 
 const challengeOf = (uri: string) =>
-  /&code_challenge=([^&]+)&code_challenge_method=S256$/.exec(uri)?.[1];
+  /&code_challenge=([^&]+)&code_challenge_method=S256&/.exec(uri)?.[1];
 
 describe('ADService addresses', () => {
   it.each([
@@ -35,9 +35,16 @@ describe('ADService addresses', () => {
     expect(uri).toBe(
       `${AUTHORITY}/${policy}/oauth2/v2.0/authorize?client_id=${CLIENT}&response_type=code` +
         `&redirect_uri=${REDIRECT}&scope=${SCOPE}&prompt=login` +
-        `&code_challenge=${challenge}&code_challenge_method=S256`,
+        `&code_challenge=${challenge}&code_challenge_method=S256&ui_locales=en`,
     );
     expect(challenge).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+
+  it('asks the provider for the interface language it is given', () => {
+    const service = initialised();
+    service.uiLocales = 'fr';
+    expect(service.getLoginURI()).toMatch(/&ui_locales=fr$/);
+    expect(service.getPasswordResetURI()).toMatch(/&ui_locales=fr$/);
   });
 
   it('builds the log-out and token addresses', () => {

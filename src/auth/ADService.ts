@@ -12,6 +12,7 @@ import {
   logoutAddress,
 } from './authorityAddresses';
 import { loginFlowResultOf, requestTypeOf } from './loginFlow';
+import type { InterfaceLanguage } from '../localization/language';
 import { createPkcePair, type PkcePair } from './pkce';
 import { queryParamsOf, type QueryParams } from './queryParams';
 import type { LoginFlowResult, RequestType } from './RequestType';
@@ -57,6 +58,8 @@ export class ADService {
   profileEditPolicy: string | undefined;
   baseUri = '';
   tokenResult: TokenRecord = {};
+  /** The interface's language, which the provider's pages are asked to speak. */
+  uiLocales: InterfaceLanguage = 'en';
   private pkce: PkcePair = createPkcePair();
   private earlierPkce: PkcePair[] = [];
   /** The refresh on its way, which every caller of the same session shares. */
@@ -352,7 +355,7 @@ export class ADService {
   /** The authorize address carries the challenge of the latest proof key. */
   _getStaticURI(policy: string, endpoint: string): string {
     return endpoint === 'authorize'
-      ? authorizeRequestAddress(policy, this.pkce.challenge)
+      ? authorizeRequestAddress(policy, this.pkce.challenge, this.uiLocales)
       : endpointAddress(policy, endpoint);
   }
 

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppActivity } from '../cards/AppActivity';
+import { interfaceLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { Colors } from '../theme';
 import { log } from '../device/log';
@@ -23,7 +24,7 @@ function renderLoading() {
 
 /** The sign-in screen: the provider's pages in a web view, and the way on after a failure. */
 export function LoginScreen() {
-  const { t } = useLocalization();
+  const { t, locale } = useLocalization();
   const { top, bottom } = useSafeAreaInsets();
   const { iOSAppIsActive } = useAppActivity();
   // The provider refused the sign-in kept on the device: the person is told why they are here.
@@ -79,6 +80,8 @@ export function LoginScreen() {
           onFail={onFail}
           onLoad={onLoad}
           renderLoading={renderLoading}
+          language={interfaceLanguage(locale)}
+          frameLabel={t('readerNames.signInFrame')}
         />
         {showBand && <View style={[styles.band, { height: bottom / 2 }]} testID="login-band" />}
       </View>

@@ -13,6 +13,7 @@ import { FLOW_KINDS, preloadDecision } from './preloadDecision';
 import { isSignInAddress } from './providerAddress';
 import { RequestType, type LoginFlowResult } from './RequestType';
 import type { IdentitySettings } from './types';
+import type { InterfaceLanguage } from '../localization/language';
 
 export interface LoginWebViewProps extends IdentitySettings {
   appId: string;
@@ -22,6 +23,10 @@ export interface LoginWebViewProps extends IdentitySettings {
   onFail: (message?: string) => void;
   onLoad: () => void;
   renderLoading: () => ReactElement;
+  /** The interface's language, for the provider's pages. */
+  language: InterfaceLanguage;
+  /** What a screen reader calls the frame of the provider's pages. */
+  frameLabel: string;
 }
 
 interface LoginWebViewState {
@@ -55,6 +60,7 @@ export class LoginWebView extends Component<LoginWebViewProps, LoginWebViewState
   constructor(props: LoginWebViewProps) {
     super(props);
     adService.init(props);
+    adService.uiLocales = props.language;
     // The root shows this screen only once the stored sign-in is settled and found wanting, so
     // the sign-in page loads at once.
     this.state = { uri: adService.getLoginURI() };
@@ -217,6 +223,7 @@ export class LoginWebView extends Component<LoginWebViewProps, LoginWebViewState
       <WebView
         ref={this._setWebView}
         testID="login-web-view"
+        accessibilityLabel={this.props.frameLabel}
         style={styles.webView}
         source={{ uri: this.state.uri }}
         userAgent={USER_AGENT}

@@ -31,11 +31,11 @@ describe('the provider addresses', () => {
     [
       // The challenge goes in as given, last but its method: the code is bound to that key.
       'the sign-in request with its challenge',
-      authorizeRequestAddress('B2C_1_x', 'CHALLENGE'),
+      authorizeRequestAddress('B2C_1_x', 'CHALLENGE', 'fr'),
       `${AUTHORITY}/B2C_1_x/oauth2/v2.0/authorize?client_id=6f1c2a9e-3b7d-4e58-9a0c-5d2e8b4f7a13` +
         `&response_type=code&redirect_uri=${REDIRECT}` +
         `&scope=openid%20${API_SCOPE}%20offline_access&prompt=login` +
-        '&code_challenge=CHALLENGE&code_challenge_method=S256',
+        '&code_challenge=CHALLENGE&code_challenge_method=S256&ui_locales=fr',
     ],
     [
       // Under the base it is given, which init forms from its own tenant.

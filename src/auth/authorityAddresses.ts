@@ -23,7 +23,11 @@ export function endpointAddress(policy: string, endpoint: string): string {
 }
 
 /** A user flow's sign-in page, asking for a code bound to the proof key of `challenge`. */
-export function authorizeRequestAddress(policy: string, challenge: string): string {
+export function authorizeRequestAddress(
+  policy: string,
+  challenge: string,
+  uiLocales: string,
+): string {
   return (
     endpointAddress(policy, 'authorize') +
     `client_id=${AppConfig.appId}` +
@@ -32,7 +36,9 @@ export function authorizeRequestAddress(policy: string, challenge: string): stri
     `&scope=${encodedScope()}` +
     '&prompt=login' +
     `&code_challenge=${challenge}` +
-    '&code_challenge_method=S256'
+    '&code_challenge_method=S256' +
+    // The provider draws its pages in the app's language.
+    `&ui_locales=${uiLocales}`
   );
 }
 

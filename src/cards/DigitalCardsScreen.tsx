@@ -90,7 +90,11 @@ export function DigitalCardsScreen({ navigation }: Props) {
   const reach = outOfReach(!focused);
   const { ready, welcomeVisible, dismissWelcome } = useFirstLaunch();
   // In the language of the moment the screen was first shown.
-  const [welcome] = useState(() => ({ message: t('onboardingMessage'), ok: t('ok') }));
+  const [welcome] = useState(() => ({
+    message: t('onboardingMessage'),
+    ok: t('ok'),
+    label: t('readerNames.welcome'),
+  }));
   const [initialAppState] = useState(appLifecycle.current);
   // A sign-out resets the certificates while this screen may still be drawn for a moment: what
   // it would load then belongs to no one signed in.
@@ -151,6 +155,7 @@ export function DigitalCardsScreen({ navigation }: Props) {
       <OneButtonAlert
         visible={welcomeVisible}
         title=""
+        label={welcome.label}
         message={welcome.message}
         buttonText={welcome.ok}
         onPress={dismissWelcome}

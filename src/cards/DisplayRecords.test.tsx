@@ -13,6 +13,7 @@ import { settle } from '../../test/settle';
 import type { PublishedCertificate } from '../api/records';
 import { en } from '../localization/en';
 import { fr } from '../localization/fr';
+import { elidedBeforeName } from '../localization/language';
 import type { DigitalCardsParamList } from '../navigation/types';
 import { Colors } from '../theme';
 import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
@@ -427,12 +428,14 @@ describe('window size', () => {
   it('follows the window: a long name at 360 and 414 points, the code at 600 and 601 points high', () => {
     renderCards([cert(0, { firstName: 'A'.repeat(21) })]);
     const name = () => styleOf(screen.getByText(`${'A'.repeat(18)}… FAMILY0`));
+    // The drawing is hidden from a reader inside the button that names it.
+    const code = () => screen.getByTestId('qr-code', { includeHiddenElements: true });
     setWindow(360, 600);
     expect(name().fontSize).toBe(26);
-    expect(styleOf(screen.getByTestId('qr-code')).width).toBe(175);
+    expect(styleOf(code()).width).toBe(175);
     setWindow(414, 601);
     expect(name().fontSize).toBe(28);
-    expect(styleOf(screen.getByTestId('qr-code')).width).toBe(200);
+    expect(styleOf(code()).width).toBe(200);
   });
 });
 
@@ -446,8 +449,10 @@ describe('for a screen reader', () => {
   it.each([
     ['en-CA', 0, "QR code of Avery Martin's card, 1 of 3"],
     ['en-CA', 2, "QR code of Émilie Bélanger-Côté's card, 3 of 3"],
-    ['fr-CA', 0, 'Code QR de la carte de Avery Martin, 1 sur 3'],
-    ['fr-CA', 2, 'Code QR de la carte de Émilie Bélanger-Côté, 3 sur 3'],
+    // "de" elides before a vowel.
+    ['fr-CA', 0, 'Code QR de la carte d’Avery Martin, 1 sur 3'],
+    ['fr-CA', 1, 'Code QR de la carte de Sam Martin, 2 sur 3'],
+    ['fr-CA', 2, 'Code QR de la carte d’Émilie Bélanger-Côté, 3 sur 3'],
   ])('in %s names the code of card %i by its holder and place', (locale, index, label) => {
     renderCards(family, locale);
     swipeTo(index);
@@ -464,12 +469,14 @@ describe('for a screen reader', () => {
     (locale, catalog) => {
       renderCards(family, locale);
       const tab = (name: string, shown: boolean) =>
-        screen.getByRole('tab', {
-          name: (shown ? catalog.readerLabels.chipShown : catalog.readerLabels.chip).replace(
-            '{{name}}',
+        screen.getByRole('button', {
+          name: elidedBeforeName(
+            (shown ? catalog.readerLabels.chipShown : catalog.readerLabels.chip).replace(
+              '{{name}}',
+              name,
+            ),
             name,
           ),
-          selected: shown,
         });
       expect(tab('Avery Martin', true)).toBe(chip(0));
       expect(tab('Sam Martin', false)).toBe(chip(1));
@@ -497,21 +504,11 @@ describe('for a screen reader', () => {
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Close the card menu' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Remove Card' })).toBeTruthy();
-    for (const control of [...screen.getAllByRole('tab'), ...screen.getAllByRole('button')]) {
-      const inner = [
-        ...within(control).queryAllByRole('button'),
-        ...within(control).queryAllByRole('tab'),
-      ];
+    for (const control of screen.getAllByRole('button')) {
+      const inner = within(control).queryAllByRole('button');
       expect(inner.filter((node) => node !== control)).toEqual([]);
     }
     await settle();
-  });
-
-  it('the tab list owns every chip', () => {
-    renderCards(family);
-    const list = screen.UNSAFE_getByProps({ role: 'tablist' });
-    const owned = String(list.props['aria-owns']).split(' ');
-    expect(owned).toEqual(screen.getAllByRole('tab').map((tab) => tab.props.nativeID));
   });
 });
 

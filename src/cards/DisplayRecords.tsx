@@ -9,7 +9,7 @@ import { useLocalization } from '../localization/LocalizationContext';
 import type { DigitalCardsScreenProps } from '../navigation/types';
 import { cardMenuAlign } from './carousel/CardMenu';
 import { CardPage, tallestPage } from './carousel/CardPage';
-import { ChipCell, NameChip, OpenChipContext, ownsTabs } from './carousel/NameChip';
+import { ChipCell, NameChip, OpenChipContext } from './carousel/NameChip';
 import { PageDots } from './carousel/PageDots';
 import { useCardSelection } from './carousel/useCardSelection';
 import { CHIP_SCROLL_RETRIES, useChipScroll } from './carousel/useChipScroll';
@@ -164,6 +164,33 @@ export function DisplayRecords({ state: certificates, showCard }: DisplayRecords
         onDismiss={backToMenuButton}
       />
       {printDialog}
+      {/* First in the page, as it is first on screen: heard before the card it chooses. */}
+      <View
+        style={styles.chipRow}
+        pointerEvents="box-none"
+        role="group"
+        aria-label={t('readerLabels.cardTabs')}
+      >
+        <OpenChipContext.Provider value={openChip}>
+          <FlatList
+            ref={chipList}
+            CellRendererComponent={ChipCell}
+            horizontal
+            data={certificates}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={renderChip}
+            extraData={`${shown}:${menuOpen}`}
+            showsHorizontalScrollIndicator={false}
+            // The list clips what lies outside it: with a menu open it reaches below the chips, far
+            // enough for the menu at the largest text. Closed, it is as tall as the chips alone,
+            // leaving the page under them to the pager's swipes.
+            style={menuOpen && styles.chipListOpen}
+            contentContainerStyle={styles.chipContent}
+            onScrollToIndexFailed={onScrollToIndexFailed}
+            testID="chip-row"
+          />
+        </OpenChipContext.Provider>
+      </View>
       <View onStartShouldSetResponderCapture={noteTouch} testID="card-pager-area">
         <ViewPager
           selectedIndex={shown}
@@ -193,28 +220,6 @@ export function DisplayRecords({ state: certificates, showCard }: DisplayRecords
         {count > 1 && <PageDots count={count} selected={shown} />}
         <FreshnessLine />
       </View>
-      <View style={styles.chipRow} pointerEvents="box-none">
-        <View role="tablist" aria-label={t('readerLabels.cardTabs')} {...ownsTabs(count)} />
-        <OpenChipContext.Provider value={openChip}>
-          <FlatList
-            ref={chipList}
-            CellRendererComponent={ChipCell}
-            horizontal
-            data={certificates}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={renderChip}
-            extraData={`${shown}:${menuOpen}`}
-            showsHorizontalScrollIndicator={false}
-            // The list clips what lies outside it: with a menu open it reaches below the chips, far
-            // enough for the menu at the largest text. Closed, it is as tall as the chips alone,
-            // leaving the page under them to the pager's swipes.
-            style={menuOpen && styles.chipListOpen}
-            contentContainerStyle={styles.chipContent}
-            onScrollToIndexFailed={onScrollToIndexFailed}
-            testID="chip-row"
-          />
-        </OpenChipContext.Provider>
-      </View>
     </View>
   );
 }
@@ -228,7 +233,8 @@ const styles = StyleSheet.create({
     // The pager lays every card side by side; only the one on show may be seen.
     overflow: 'hidden',
   },
-  chipRow: { position: 'absolute', top: 10, left: 0, right: 0, height: 200 },
+  // Above the pager that comes after it in the page.
+  chipRow: { position: 'absolute', top: 10, left: 0, right: 0, height: 200, zIndex: 1 },
   // The last chip's own trailing space makes the 20 points at the far end. Each chip's cell is
   // as tall as the chip, so none lies over the menu below the chips.
   chipContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'flex-start', paddingLeft: 20 },

@@ -38,7 +38,7 @@ export function CloseControl({
       accessibilityLanguage={language}
       hitSlop={hitSlop}
     >
-      <Feather name="x" size={24} color="#000" />
+      <Feather name="x" size={24} color="#000" aria-hidden />
     </TouchableOpacity>
   );
 }

@@ -48,6 +48,9 @@ describe('DialogFrame in the browser', () => {
     draw(true);
     // No fade to wait for: a key pressed now reaches the dialog.
     expect(document.activeElement).toBe(byTestId('answer'));
+    // The page behind is out of every reach while it is open, the dialog itself in reach.
+    expect(doc.container.hasAttribute('inert')).toBe(true);
+    expect(byTestId('answer')!.closest('[inert]')).toBeNull();
 
     const onDismiss = jest.fn();
     draw(false, onDismiss);
@@ -56,6 +59,7 @@ describe('DialogFrame in the browser', () => {
     expect(byTestId('answer')).toBeNull();
     expect(document.activeElement).toBe(byTestId('opener'));
     expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(doc.container.hasAttribute('inert')).toBe(false);
   });
 
   it('lets the caller move the focus elsewhere as it goes', () => {

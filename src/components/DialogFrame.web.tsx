@@ -11,6 +11,23 @@ export { dialogCard, type DialogFrameProps } from './dialogFrameTypes';
 const openDialogs: object[] = [];
 
 /**
+ * Makes everything in the page but the dialog's own portal inert, as the drawer does for what it
+ * covers, so that neither a reader nor a Tab reaches the page behind; gives back what it took.
+ */
+function coverAllBut(inside: HTMLElement | null): () => void {
+  let portal: Element | null = inside;
+  while (portal && portal.parentElement !== document.body) portal = portal.parentElement;
+  if (!portal) return () => undefined;
+  const covered = Array.from(document.body.children).filter(
+    (element) => element !== portal && !element.hasAttribute('inert'),
+  );
+  for (const element of covered) element.setAttribute('inert', '');
+  return () => {
+    for (const element of covered) element.removeAttribute('inert');
+  };
+}
+
+/**
  * The browser's dialog, drawn and taken away in the same frame as its `visible` turns. A fade
  * would cost the keyboard: react-native-web's modal traps the focus from the end of its fade-in
  * to the end of its fade-out, so keys pressed while it came were lost and every Tab pressed while
@@ -60,6 +77,12 @@ export function DialogFrame({
       handlers.current.onDismiss?.();
       backToOpener.current();
     }
+  }, [visible]);
+
+  // After the focus is noted and moved in; taken away before it is given back.
+  useLayoutEffect(() => {
+    if (!visible) return undefined;
+    return coverAllBut(card.current as unknown as HTMLElement | null);
   }, [visible]);
 
   if (!visible) return null;

@@ -11,7 +11,7 @@ jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
 const doc = webDocument();
 
-const dialog = () => document.querySelector('[role="alertdialog"]');
+const dialog = () => document.querySelector('[aria-modal="true"]');
 const button = () => dialog()?.querySelector<HTMLElement>('[role="button"]');
 
 function show(visible: boolean, onPress: () => void) {
@@ -43,6 +43,22 @@ describe('OneButtonAlert in the browser', () => {
       ok.click();
     });
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('is one dialog, named by its label', () => {
+    doc.render(
+      <OneButtonAlert
+        visible
+        title=""
+        label="Welcome"
+        message="A data connection is needed at first."
+        buttonText="Ok"
+        onPress={() => undefined}
+      />,
+    );
+    expect(dialog()?.getAttribute('aria-label')).toBe('Welcome');
+    // A dialog inside the dialog would be heard as a second one, its name spoken again.
+    expect(dialog()?.querySelectorAll('[role="dialog"], [role="alertdialog"]')).toHaveLength(0);
   });
 
   it('draws nothing until shown, and shows again when shown anew', () => {

@@ -17,6 +17,7 @@ export function OneButtonAlert({
   visible,
   title,
   message,
+  label,
   buttonText,
   onPress,
 }: OneButtonAlertProps) {
@@ -45,10 +46,11 @@ export function OneButtonAlert({
     <DialogFrame
       visible={open}
       onRequestClose={() => undefined}
-      label={title || message}
+      // The modal is the one dialog: a name of its own, so that the message is heard once.
+      label={label || title || message}
       backdropStyle={styles.backdrop}
     >
-      <View style={styles.box} role="alertdialog" aria-label={title || message}>
+      <View style={styles.box}>
         {/* A long message at a large text size scrolls; the button stays in reach below it. */}
         <ScrollView style={styles.texts} alwaysBounceVertical={false}>
           {title !== '' && <Text style={styles.title}>{title}</Text>}

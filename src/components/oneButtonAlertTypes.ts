@@ -5,6 +5,8 @@ export interface OneButtonAlertProps {
   /** May be empty: the message then stands alone. */
   title: string;
   message: string;
+  /** What a screen reader calls the dialog, where the platform draws none: the title if absent. */
+  label?: string;
   buttonText: string;
   /** The button was pressed; the message is already gone. */
   onPress: () => void;

@@ -93,7 +93,16 @@ function failure(url: string, title: string, description: string): WebViewErrorE
  * the new address, as the native view does.
  */
 export function WebView(props: AppWebViewProps) {
-  const { ref, source, style, testID, incognito, startInLoadingState, renderLoading } = props;
+  const {
+    ref,
+    source,
+    style,
+    testID,
+    accessibilityLabel,
+    incognito,
+    startInLoadingState,
+    renderLoading,
+  } = props;
   const frame = useRef<HTMLIFrameElement>(null);
   // Listeners on the frame's window outlive a drawing: they read the latest props through this.
   const latest = useRef(props);
@@ -201,7 +210,7 @@ export function WebView(props: AppWebViewProps) {
         <iframe
           ref={frame}
           src={source.uri}
-          title={testID ?? 'web view'}
+          title={accessibilityLabel ?? testID ?? 'web view'}
           onLoad={handleLoad}
           // A storage partition of its own that ends with the page: as close to private mode as
           // a frame can come.

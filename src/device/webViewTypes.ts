@@ -49,6 +49,8 @@ export interface AppWebViewProps {
   source: { uri: string };
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader calls the view. */
+  accessibilityLabel?: string;
   /** After a page has loaded. */
   onLoad?: (event: WebViewPageEvent) => void;
   /** After a load has ended, whether it succeeded or failed. */

@@ -279,6 +279,11 @@ export const en = {
     noResultTitle: 'Your request for {{name}} got no answer',
   },
   sessionEnded: 'Your sign-in has ended. Please sign in again.',
+  readerNames: {
+    signInFrame: 'Sign-in page of the citizen identity service',
+    footerLogo: 'Government of Tresmor',
+    welcome: 'Welcome',
+  },
 };
 
 export type Catalog = typeof en;

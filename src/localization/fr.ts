@@ -300,4 +300,9 @@ export const fr: Catalog = {
     noResultTitle: 'Votre demande pour {{name}} n’a pas reçu de réponse',
   },
   sessionEnded: 'Votre connexion a pris fin. Veuillez vous connecter de nouveau.',
+  readerNames: {
+    signInFrame: 'Page de connexion du service d’identité citoyenne',
+    footerLogo: 'Gouvernement du Tresmor',
+    welcome: 'Bienvenue',
+  },
 };

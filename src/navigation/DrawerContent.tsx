@@ -15,6 +15,7 @@ import { httpHttps } from '../utils/helpers';
 import { readerLanguage } from '../localization/language';
 import { log } from '../device/log';
 import { outOfReach } from '../components/outOfReach';
+import { keepBackdropFromReaders } from './drawerBackdrop';
 import { HeaderTRLogo } from './HeaderLogos';
 import type { HomeDrawerNavigation } from './types';
 
@@ -54,6 +55,10 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
   useEffect(() => {
     if (open) keyboardFocus.moveTo(close.current);
   }, [open]);
+  const backdropLabel = t('readerLabels.closeDrawer');
+  useEffect(() => {
+    if (open) keepBackdropFromReaders(backdropLabel);
+  }, [open, backdropLabel]);
 
   return (
     <View
@@ -90,7 +95,7 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
             accessibilityLabel={t('nav.close')}
             accessibilityLanguage={language}
           >
-            <AntDesign name="close" size={24} color="#000" />
+            <AntDesign name="close" size={24} color="#000" aria-hidden />
             <Text style={styles.closeText}>{t('nav.close')}</Text>
           </TouchableOpacity>
         </View>
@@ -98,7 +103,7 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
         <DrawerItem
           label={({ color }) => <ItemLabel text={t('nav.cards')} color={color} />}
           accessibilityLabel={t('nav.cards')}
-          icon={() => <MaterialIcons name="credit-card" {...ITEM_GLYPH} />}
+          icon={() => <MaterialIcons name="credit-card" {...ITEM_GLYPH} aria-hidden />}
           // Back to the first route of the cards stack, whatever it holds above it.
           onPress={() =>
             navigation.navigate('Digital Cards', { screen: 'Digital Cards HomeScreen', pop: true })
@@ -108,13 +113,13 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
           label={({ color }) => <ItemLabel text={t('nav.faq')} color={color} />}
           accessibilityLabel={t('nav.faq')}
           // The outlined question circle; this version of the glyph family names it so.
-          icon={() => <AntDesign name="question-circle" {...ITEM_GLYPH} />}
+          icon={() => <AntDesign name="question-circle" {...ITEM_GLYPH} aria-hidden />}
           onPress={() => httpHttps(`${faqURL}#/faq?lang=${locale}`)}
         />
         <DrawerItem
           label={({ color }) => <ItemLabel text={t('nav.privacy')} color={color} />}
           accessibilityLabel={t('nav.privacy')}
-          icon={() => <MaterialIcons name="privacy-tip" {...ITEM_GLYPH} />}
+          icon={() => <MaterialIcons name="privacy-tip" {...ITEM_GLYPH} aria-hidden />}
           // A fresh privacy page each time: the reset drops the drawer's history with it.
           onPress={() => navigation.reset({ index: 0, routes: [{ name: 'Privacy' }] })}
         />
@@ -122,7 +127,7 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
         <DrawerItem
           label={({ color }) => <ItemLabel text={t('nav.logout')} color={color} />}
           accessibilityLabel={t('nav.logout')}
-          icon={() => <MaterialIcons name="logout" size={24} color="#A5A5A5" />}
+          icon={() => <MaterialIcons name="logout" size={24} color="#A5A5A5" aria-hidden />}
           // Not awaited: the sign-in area replaces this one once the sign-out has run.
           onPress={() => signOutAsync().catch(log)}
         />

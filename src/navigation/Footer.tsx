@@ -1,12 +1,15 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { readerLanguage } from '../localization/language';
+import { useLocalization } from '../localization/LocalizationContext';
 import { Colors } from '../theme';
 import { whiteLogo } from './HeaderLogos';
 
 /** The band under the cards and the privacy page; it takes up half the bottom inset. */
 export function Footer() {
   const { bottom } = useSafeAreaInsets();
+  const { t, locale } = useLocalization();
   const half = bottom / 2;
   return (
     <View
@@ -14,7 +17,14 @@ export function Footer() {
       role="contentinfo"
       style={[styles.band, { height: 50 + half, paddingBottom: half }]}
     >
-      <Image source={whiteLogo} style={styles.logo} resizeMode="contain" />
+      <Image
+        source={whiteLogo}
+        style={styles.logo}
+        resizeMode="contain"
+        role="img"
+        aria-label={t('readerNames.footerLogo')}
+        accessibilityLanguage={readerLanguage(locale)}
+      />
     </View>
   );
 }

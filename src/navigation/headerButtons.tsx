@@ -36,7 +36,7 @@ const HeaderGlyphButton = forwardRef<
       accessibilityLanguage={readerLanguage(locale)}
       aria-expanded={expanded}
     >
-      <MaterialIcons name={glyph} size={24} color="#FFF" />
+      <MaterialIcons name={glyph} size={24} color="#FFF" aria-hidden />
     </TouchableOpacity>
   );
 });

@@ -85,7 +85,9 @@ export function CheckBoxRow({
           style={styles.box}
           testID={testID}
         >
-          {box}
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            {box}
+          </View>
         </Pressable>
         <View style={styles.text}>{children}</View>
       </View>

@@ -59,7 +59,8 @@ export function ConsentScreen({ navigation }: RequestScreenProps<'Consent'>) {
         label={`${t('requestForm.consent.third')}${t('requestForm.consent.privacyAndConsentLink')}`}
       >
         <Text style={textStyles.formText}>
-          {t('requestForm.consent.third')}
+          {/* Already the box's name: only the link is left for a reader here. */}
+          <Text aria-hidden>{t('requestForm.consent.third')}</Text>
           <InlineLink
             // Opening the notice ticks nothing: the link's own press keeps the row's from running.
             onPress={() => setNoticeShown(true)}

@@ -1,4 +1,4 @@
-import { useRef, useState, type Ref } from 'react';
+import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useAppActivity } from '../cards/AppActivity';
@@ -64,6 +64,17 @@ export function fieldError(field: keyof PersonParams, typed: string): MessageKey
 
 const NO_FIELDS: ReadonlySet<TypedField> = new Set();
 
+/** The fields in the order they are drawn and read. */
+const FIELD_ORDER: readonly (keyof PersonParams)[] = [
+  'firstName',
+  'lastName',
+  'dateOfBirth',
+  'phin',
+  'registration',
+];
+
+const errorId = (name: keyof PersonParams) => `error-of-${name}`;
+
 /** `fields` with `field` in or out; the same set when nothing changes, so nothing is drawn again. */
 function withField<T>(fields: ReadonlySet<T>, field: T, present: boolean): ReadonlySet<T> {
   if (fields.has(field) === present) return fields;
@@ -87,12 +98,45 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
   const { iOSAppIsActive } = useAppActivity();
   const [person, setPerson] = useState<PersonParams>(EMPTY);
   const [attempted, setAttempted] = useState(false);
+  // Each Next that found an error, so that the first field with one takes the focus once drawn.
+  const [refusedNexts, setRefusedNexts] = useState(0);
+  const inputs = useRef<Partial<Record<keyof PersonParams, TextInput | null>>>({});
   // The fields whose last edit was too long and not taken, until one is taken.
   const [refused, setRefused] = useState<ReadonlySet<TypedField>>(NO_FIELDS);
   const [picker, setPicker] = useState<{ start: Date; latest: Date } | undefined>(undefined);
   const dateField = useRef<TextInput>(null);
   // The focus coming back from the picker, which must not open it again.
   const returning = useRef(false);
+
+  const refOf = useMemo(() => {
+    const keep = (name: keyof PersonParams) => (input: TextInput | null) => {
+      inputs.current[name] = input;
+    };
+    return Object.fromEntries(FIELD_ORDER.map((name) => [name, keep(name)])) as Record<
+      keyof PersonParams,
+      (input: TextInput | null) => void
+    >;
+  }, []);
+
+  /** The error a field shows: a refused edit's at once, an incomplete field's after Next. */
+  function errorOf(name: keyof PersonParams): MessageKey | undefined {
+    if (name !== 'dateOfBirth' && refused.has(name)) return `fieldTooLong.${name}`;
+    return attempted ? fieldError(name, person[name]) : undefined;
+  }
+
+  useEffect(() => {
+    if (refusedNexts === 0) return;
+    const first = FIELD_ORDER.find((name) => errorOf(name) !== undefined);
+    if (!first) return;
+    // The date field opens its picker when it takes the focus, unless it is coming back.
+    returning.current = true;
+    keyboardFocus.moveTo(
+      (first === 'dateOfBirth' ? dateField.current : inputs.current[first]) ?? null,
+    );
+    returning.current = false;
+    // Only a new refused Next moves the focus, not every edit after it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refusedNexts]);
 
   // Hidden, not unmounted: the entries are still there when the app is back.
   if (!iOSAppIsActive) return null;
@@ -128,7 +172,7 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
 
   const onNext = () => {
     setAttempted(true);
-    const fields = Object.keys(person) as (keyof PersonParams)[];
+    const fields = FIELD_ORDER;
     // No field is longer than its limit, so "not too short" means exactly 9 and 6 digits. A
     // refused edit still on show stays until it is dealt with.
     if (
@@ -136,10 +180,11 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
       fields.every((field) => fieldError(field, person[field]) === undefined)
     )
       navigation.navigate('Request Physical Card', sentPerson(person));
+    else setRefusedNexts((count) => count + 1);
   };
 
   const errorText = (name: keyof PersonParams, error: MessageKey) => (
-    <Text style={styles.error} testID={`error-${name}`}>
+    <Text style={styles.error} testID={`error-${name}`} nativeID={errorId(name)}>
       {t(error)}
     </Text>
   );
@@ -148,13 +193,13 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
     name: keyof PersonParams,
     placeholder: MessageKey,
     props: TextInputProps & { ref?: Ref<TextInput> },
+    ownHint?: string,
   ) => {
     const tooLong = name !== 'dateOfBirth' && refused.has(name);
-    const error: MessageKey | undefined = tooLong
-      ? `fieldTooLong.${name}`
-      : attempted
-        ? fieldError(name, person[name])
-        : undefined;
+    const error = errorOf(name);
+    // The error is the field's description: the browser's reader by reference, a phone's as
+    // its hint (the date field keeps its own hint after it).
+    const hint = [error && t(error), ownHint].filter(Boolean).join('. ');
     return (
       <View key={name} style={styles.field}>
         <TextInput
@@ -167,6 +212,9 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
           accessibilityLanguage={readerLanguage(locale)}
           aria-invalid={error !== undefined}
           {...props}
+          ref={props.ref ?? refOf[name]}
+          accessibilityHint={hint || undefined}
+          aria-describedby={error ? errorId(name) : undefined}
         />
         {/* A refused edit is told as it happens: the live region is there before its text. */}
         {name !== 'dateOfBirth' && (
@@ -190,21 +238,25 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
         </Text>
         {field('firstName', `${FIELD_KEYS}.firstName`, { onChangeText: edit('firstName') })}
         {field('lastName', `${FIELD_KEYS}.lastName`, { onChangeText: edit('lastName') })}
-        {field('dateOfBirth', `${FIELD_KEYS}.dob`, {
-          ref: dateField,
-          accessibilityHint: t('readerLabels.datePickerOpen'),
-          // Only the picker sets the date; a typed edit is never taken.
-          onChangeText: () => undefined,
-          onFocus: () => {
-            if (!returning.current) openPicker();
+        {field(
+          'dateOfBirth',
+          `${FIELD_KEYS}.dob`,
+          {
+            ref: dateField,
+            // Only the picker sets the date; a typed edit is never taken.
+            onChangeText: () => undefined,
+            onFocus: () => {
+              if (!returning.current) openPicker();
+            },
+            // Back on the field after the picker, a keyboard opens it again with Enter or Space.
+            onKeyPress: ({ nativeEvent }) => {
+              if (nativeEvent.key === 'Enter' || nativeEvent.key === ' ') openPicker();
+            },
+            showSoftInputOnFocus: false,
+            caretHidden: true,
           },
-          // Back on the field after the picker, a keyboard opens it again with Enter or Space.
-          onKeyPress: ({ nativeEvent }) => {
-            if (nativeEvent.key === 'Enter' || nativeEvent.key === ' ') openPicker();
-          },
-          showSoftInputOnFocus: false,
-          caretHidden: true,
-        })}
+          t('readerLabels.datePickerOpen'),
+        )}
         {field('phin', `${FIELD_KEYS}.phin`, {
           onChangeText: edit('phin'),
           keyboardType: 'numeric',

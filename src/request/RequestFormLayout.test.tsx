@@ -175,8 +175,9 @@ describe('StepTracker', () => {
       expect(screen.getAllByRole('listitem').map((item) => item.props['aria-label'])).toEqual(
         names,
       );
+      // The label says which is current; aria-current as well would have a reader say it twice.
       const current = screen.getAllByRole('listitem').filter((item) => item.props['aria-current']);
-      expect(current.map((item) => item.props['aria-current'])).toEqual(step === 4 ? [] : ['step']);
+      expect(current).toEqual([]);
     },
   );
 

@@ -1,7 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useNavigation } from '@react-navigation/native';
 import { Spinner } from '@ui-kitten/components';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   ScrollView,
@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hardwareBack } from '../device/hardwareBack';
 import { keyboardEvents } from '../device/keyboard';
+import { keyboardFocus } from '../device/keyboardFocus';
 import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { useOutOfReachUnlessFocused } from '../components/outOfReach';
@@ -64,6 +65,12 @@ export function RequestFormLayout({
   const reach = useOutOfReachUnlessFocused();
   const insets = useSafeAreaInsets();
   const [keyboardShown, setKeyboardShown] = useState(false);
+  const heading = useRef<Text>(null);
+  // A step reached from another: its heading takes the focus, so that a reader hears where it is.
+  useEffect(() => {
+    if (currentStep === undefined || currentStep < 2) return undefined;
+    return navigation.addListener('focus', () => keyboardFocus.moveTo(heading.current));
+  }, [navigation, currentStep]);
   // While a request of these steps is on its way, the steps stay where they are.
   const busy = useRequestFlowBusy();
 
@@ -91,7 +98,13 @@ export function RequestFormLayout({
       {currentStep !== undefined && <StepTracker currentStep={currentStep} />}
       <View style={styles.area}>
         {title ? (
-          <Text style={[textStyles.header, styles.title]} accessibilityRole="header">
+          <Text
+            ref={heading}
+            style={[textStyles.header, styles.title]}
+            accessibilityRole="header"
+            // Focusable by script only, in the browser; React Native's types leave it out.
+            {...({ tabIndex: -1 } as object)}
+          >
             {title}
           </Text>
         ) : null}
@@ -163,7 +176,7 @@ function Footer({
           accessibilityLabel={backLabel}
           accessibilityLanguage={language}
         >
-          <AntDesign name="arrow-left" size={20} color="#FFF" />
+          <AntDesign name="arrow-left" size={20} color="#FFF" aria-hidden />
           <Text style={styles.label}>{backLabel}</Text>
         </TouchableOpacity>
       )}
@@ -188,7 +201,7 @@ function Footer({
         ) : (
           <Text style={styles.label}>{nextLabel}</Text>
         )}
-        <AntDesign name="arrow-right" size={20} color="#FFF" />
+        <AntDesign name="arrow-right" size={20} color="#FFF" aria-hidden />
       </TouchableOpacity>
     </View>
   );

@@ -54,7 +54,7 @@ export function RequestSubmittedScreen({ navigation }: RequestScreenProps<'Reque
           testID="view-card-button"
         >
           <Text style={styles.buttonLabel}>{t('requestForm.submitted.viewButton')}</Text>
-          <MaterialIcons name="arrow-forward" size={24} color="#FFF" />
+          <MaterialIcons name="arrow-forward" size={24} color="#FFF" aria-hidden />
         </TouchableOpacity>
       </View>
     </RequestFormLayout>

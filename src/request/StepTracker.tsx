@@ -57,8 +57,8 @@ export function StepTracker({ currentStep }: { currentStep: number }) {
             testID={`step-${n}-${state}`}
             role="listitem"
             accessible
+            // The label says which step is current: aria-current would have it said twice.
             aria-label={label}
-            aria-current={state === 'current' ? 'step' : undefined}
             accessibilityLanguage={readerLanguage(locale)}
           >
             <View

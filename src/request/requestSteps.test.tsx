@@ -107,8 +107,10 @@ describe('consent step', () => {
     expect(box).toBe(screen.getByTestId('consent-third'));
     expect(within(box).queryByRole('link')).toBeNull();
     expect(screen.getByRole('link', { name: consent.privacyAndConsentLink })).toBeTruthy();
-    // A tap on the text beside the box is a tap on the row.
-    fireEvent.press(screen.getByText(consent.third, { exact: false }));
+    // The text beside the box is its name, hidden from a reader there so that it is heard once; a
+    // tap on it is a tap on the row.
+    expect(screen.queryByText(consent.third, { exact: false })).toBeNull();
+    fireEvent.press(screen.getByText(consent.third, { exact: false, includeHiddenElements: true }));
     expect(isChecked('consent-third')).toBe(true);
     // Every step control is named in the interface language.
     expect(screen.getByRole('button', { name: fr.requestForm.continue })).toBeTruthy();

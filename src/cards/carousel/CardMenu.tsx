@@ -55,7 +55,7 @@ export function CardMenuItem({
     >
       {/* The glyph is a private-use character of the icon font: not part of the name. */}
       <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <MaterialIcons name={icon} size={20} color={ITEM_TEXT} />
+        <MaterialIcons name={icon} size={20} color={ITEM_TEXT} aria-hidden />
       </View>
       <Text style={styles.itemText} maxFontSizeMultiplier={FIXED_LAYOUT_FONT_SCALE}>
         {text}
@@ -100,7 +100,7 @@ export function CardMenu({
           accessibilityLanguage={readerLanguage(locale)}
           testID="card-menu-close"
         >
-          <Feather name="x" size={16} color={Colors.primary} />
+          <Feather name="x" size={16} color={Colors.primary} aria-hidden />
         </TouchableOpacity>
       </View>
       <View style={styles.separator} />

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import type { PublishedCertificate } from '../../api/records';
-import { readerLanguage } from '../../localization/language';
+import { elidedBeforeName, readerLanguage } from '../../localization/language';
 import { useLocalization } from '../../localization/LocalizationContext';
 import { Colors } from '../../theme';
 import { FIXED_LAYOUT_FONT_SCALE } from '../../theme/fontScale';
@@ -30,8 +30,6 @@ import { PrintMenuItem } from '../printing/PrintCardModal';
 
 /** A plain chip's menu glyph is its only sign of the menu: 3:1 on white. */
 const MENU_GLYPH = '#8A8A8A';
-
-const tabId = (index: number) => `card-tab-${index}`;
 
 /** The space after each chip in the row. */
 const CHIP_GAP = 20;
@@ -85,16 +83,6 @@ export function ChipCell({
   );
 }
 
-/**
- * The tab list owns its tabs by reference: each tab scrolls in the chip row beside its menu
- * button, and a tab list may hold nothing but tabs. React Native's types leave the attribute
- * out; react-native-web passes it on.
- */
-export const ownsTabs = (count: number) =>
-  ({
-    'aria-owns': Array.from({ length: count }, (_, index) => tabId(index)).join(' '),
-  }) as ViewProps;
-
 export interface ChipProps {
   record: PublishedCertificate;
   index: number;
@@ -141,10 +129,13 @@ export const NameChip = memo(function NameChip({
         <Pressable
           style={[styles.chip, selected ? styles.chipSelected : styles.chipPlain]}
           onPress={() => onSelect(index)}
-          role="tab"
-          nativeID={tabId(index)}
-          aria-selected={selected}
-          aria-label={t(selected ? 'readerLabels.chipShown' : 'readerLabels.chip', { name })}
+          // A button, not a tab: a tab list could not hold each chip's menu button beside it.
+          // Its name says which card is on show.
+          role="button"
+          aria-label={elidedBeforeName(
+            t(selected ? 'readerLabels.chipShown' : 'readerLabels.chip', { name }),
+            name,
+          )}
           accessibilityLanguage={language}
           testID={`chip-${index}`}
         >
@@ -162,12 +153,17 @@ export const NameChip = memo(function NameChip({
           onPress={() => onOpenMenu(index)}
           hitSlop={8}
           role="button"
-          aria-label={t('readerLabels.cardMenu', { name })}
+          aria-label={elidedBeforeName(t('readerLabels.cardMenu', { name }), name)}
           aria-expanded={menuOpen}
           accessibilityLanguage={language}
           testID={`chip-menu-${index}`}
         >
-          <MaterialIcons name="more-vert" size={24} color={selected ? '#FFF' : MENU_GLYPH} />
+          <MaterialIcons
+            name="more-vert"
+            size={24}
+            color={selected ? '#FFF' : MENU_GLYPH}
+            aria-hidden
+          />
         </Pressable>
       </View>
       {menuOpen && (

@@ -24,7 +24,12 @@ function onQrError(error: unknown) {
 export const QrCodeBox = memo(function QrCodeBox({ value, size, drawn, press }: QrCodeBoxProps) {
   const text = drawn ? qrTextOf(value) : undefined;
   const code = (
-    <View style={{ width: size, height: size }} testID={text ? 'qr-code' : 'qr-empty'}>
+    <View
+      style={{ width: size, height: size }}
+      testID={text ? 'qr-code' : 'qr-empty'}
+      // Inside the button that names it, the drawing itself has nothing to say.
+      {...(press ? { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } : {})}
+    >
       {text !== undefined && <QrCode value={text} size={size} onError={onQrError} />}
     </View>
   );

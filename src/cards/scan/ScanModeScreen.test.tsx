@@ -192,7 +192,7 @@ describe('scan mode', () => {
       }),
     );
     expect(screen.getByText('AVERY MARTIN')).toBeTruthy();
-    expect(screen.getByLabelText('Code QR de la carte de Avery Martin, 2 sur 3')).toBeTruthy();
+    expect(screen.getByLabelText('Code QR de la carte d’Avery Martin, 2 sur 3')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Fermer le code en plein écran' })).toBeTruthy();
     await settle();
   });

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { escapeKey } from '../../device/escapeKey';
 import { keyboardFocus } from '../../device/keyboardFocus';
-import { readerLanguage } from '../../localization/language';
+import { elidedBeforeName, readerLanguage } from '../../localization/language';
 import { useLocalization } from '../../localization/LocalizationContext';
 import type { DigitalCardsScreenProps } from '../../navigation/types';
 import { Colors } from '../../theme';
@@ -43,11 +43,11 @@ export function qrCodeLabel(
   t: ReturnType<typeof useLocalization>['t'],
   { name, position, count }: { name: string; position: number; count: number },
 ): string {
-  return t('a11y.qrCode', {
-    name: name.replace(/\s+/g, ' ').trim(),
-    position: String(position),
-    count: String(count),
-  });
+  const spoken = name.replace(/\s+/g, ' ').trim();
+  return elidedBeforeName(
+    t('a11y.qrCode', { name: spoken, position: String(position), count: String(count) }),
+    spoken,
+  );
 }
 
 /** The square space between the name and the bottom, less a margin; nothing before layout. */
@@ -88,6 +88,7 @@ function LockControl({ lock }: { lock: ScanLock }) {
         name={lock.locked ? 'lock' : 'unlock'}
         size={20}
         color={lock.locked ? '#FFF' : enrolled ? '#404040' : '#707070'}
+        aria-hidden
       />
       <Text
         style={[styles.lockText, lock.locked && styles.lockTextOn, !enrolled && styles.lockOff]}
@@ -148,7 +149,7 @@ export function ScanModeScreen({ navigation, route }: DigitalCardsScreenProps<'S
           hitSlop={8}
           testID="scan-mode-close"
         >
-          <AntDesign name="close" size={28} color="#000" />
+          <AntDesign name="close" size={28} color="#000" aria-hidden />
         </Pressable>
       </View>
       <Text style={styles.name} accessibilityLanguage={language}>
