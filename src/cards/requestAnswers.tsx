@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect } from 'react';
 import type { PublishedCertificate } from '../api/records';
 import { OneButtonAlert } from '../components/OneButtonAlert';
 import { useLocalization, type Translate } from '../localization/LocalizationContext';
+import { cardIdOf } from './cardText';
 
 /** What came of a card request, as far as the cards home tells it. */
 export type RequestAnswer =
@@ -73,13 +74,13 @@ export function UntoldRequestAnswers({ shown }: { shown: boolean }) {
   );
 }
 
-/** The first card of `after` whose reference `before` did not have, or undefined. */
+/** The first card of `after` that `before` did not have, by the card's identity, or undefined. */
 export function firstNewCard(
   before: readonly PublishedCertificate[],
   after: readonly PublishedCertificate[],
 ): number | undefined {
-  const known = new Set(before.map((card) => card.certificateId ?? ''));
-  const index = after.findIndex((card) => !known.has(card.certificateId ?? ''));
+  const known = new Set(before.map(cardIdOf));
+  const index = after.findIndex((card) => !known.has(cardIdOf(card)));
   return index < 0 ? undefined : index;
 }
 
