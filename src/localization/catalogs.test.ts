@@ -40,6 +40,8 @@ const SAME_IN_BOTH = new Set([
   'privacy.sections.three.tollFreeLink',
   'privacy.sections.three.deafAccessLineLink',
   'privacy.sections.three.emailLink',
+  // The logo shows the jurisdiction's name, which is the same in both languages.
+  'readerNames.footerLogo',
 ]);
 
 describe('the two catalogs', () => {

@@ -281,7 +281,7 @@ export const en = {
   sessionEnded: 'Your sign-in has ended. Please sign in again.',
   readerNames: {
     signInFrame: 'Sign-in page of the citizen identity service',
-    footerLogo: 'Government of Tresmor',
+    footerLogo: 'Tresmor',
     welcome: 'Welcome',
   },
 };

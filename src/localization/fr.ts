@@ -302,7 +302,7 @@ export const fr: Catalog = {
   sessionEnded: 'Votre connexion a pris fin. Veuillez vous connecter de nouveau.',
   readerNames: {
     signInFrame: 'Page de connexion du service d’identité citoyenne',
-    footerLogo: 'Gouvernement du Tresmor',
+    footerLogo: 'Tresmor',
     welcome: 'Bienvenue',
   },
 };
