@@ -279,6 +279,13 @@ export const en = {
     noResultTitle: 'Your request for {{name}} got no answer',
   },
   sessionEnded: 'Your sign-in has ended. Please sign in again.',
+  shortcut: {
+    showCard: 'Show my card',
+  },
+  lockLetGo: {
+    notEnrolled: 'The card is no longer locked: this phone has no screen lock set up any more.',
+    cardGone: 'The card is no longer locked: it is no longer on your account.',
+  },
 };
 
 export type Catalog = typeof en;

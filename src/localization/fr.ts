@@ -300,4 +300,11 @@ export const fr: Catalog = {
     noResultTitle: 'Votre demande pour {{name}} n’a pas reçu de réponse',
   },
   sessionEnded: 'Votre connexion a pris fin. Veuillez vous connecter de nouveau.',
+  shortcut: {
+    showCard: 'Afficher ma carte',
+  },
+  lockLetGo: {
+    notEnrolled: 'La carte n’est plus verrouillée : ce téléphone n’a plus de verrouillage d’écran.',
+    cardGone: 'La carte n’est plus verrouillée : elle ne figure plus dans votre compte.',
+  },
 };
