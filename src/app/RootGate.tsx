@@ -6,6 +6,7 @@ import { useSession } from '../auth/session';
 import { useLocalization } from '../localization/LocalizationContext';
 import { AuthNavigator } from '../navigation/AuthNavigator';
 import { HomeNavigator } from '../navigation/HomeNavigator';
+import { linking } from '../navigation/linking';
 import type { RootParamList } from '../navigation/types';
 import { Colors } from '../theme';
 
@@ -22,24 +23,37 @@ export function RootGate() {
   const { status, sessionId } = useSession();
   const { t } = useLocalization();
 
+  // Nothing but the spinner until the stored sign-in is settled: the container mounts after, so
+  // that a link is taken by the area the session draws.
+  const spinner = (
+    <View style={styles.spinner} testID="root-spinner">
+      <ActivityIndicator size="large" color={Colors.primary} />
+    </View>
+  );
+  if (status === 'restoring') return spinner;
+
   return (
-    // On the web the page's title: the app's name, as the screens' own titles are empty.
-    <NavigationContainer ref={rootNavigation} documentTitle={{ formatter: () => t('header') }}>
-      {status === 'restoring' ? (
-        // Nothing but the spinner until the stored sign-in is settled.
-        <View style={styles.spinner} testID="root-spinner">
-          <ActivityIndicator size="large" color={Colors.primary} />
-        </View>
-      ) : (
-        <Root.Navigator screenOptions={ROOT_OPTIONS}>
-          {status === 'signed-in' ? (
-            // A new session draws a new area: nothing of the last one's screens stays.
-            <Root.Screen name="Home" component={HomeNavigator} navigationKey={String(sessionId)} />
-          ) : (
-            <Root.Screen name="Authentication" component={AuthNavigator} />
-          )}
-        </Root.Navigator>
-      )}
+    <NavigationContainer
+      ref={rootNavigation}
+      linking={linking}
+      // While a phone's link at a cold start is read.
+      fallback={spinner}
+      // On the web the page's title: the app's name, as the screens' own titles are empty.
+      documentTitle={{ formatter: () => t('header') }}
+    >
+      <Root.Navigator
+        screenOptions={ROOT_OPTIONS}
+        // A link the area on show cannot take (signed out, a link to the cards) is kept, and
+        // taken by the area that can once it is drawn: sign-in leads on to the linked screen.
+        UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+      >
+        {status === 'signed-in' ? (
+          // A new session draws a new area: nothing of the last one's screens stays.
+          <Root.Screen name="Home" component={HomeNavigator} navigationKey={String(sessionId)} />
+        ) : (
+          <Root.Screen name="Authentication" component={AuthNavigator} />
+        )}
+      </Root.Navigator>
     </NavigationContainer>
   );
 }

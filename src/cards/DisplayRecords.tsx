@@ -8,7 +8,7 @@ import { keyboardFocus } from '../device/keyboardFocus';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { DigitalCardsScreenProps } from '../navigation/types';
 import { CardPage, tallestPage } from './CardPage';
-import { cardName, qrCodeSize, qrTextOf, readerName } from './cardText';
+import { cardIdOf, qrCodeSize, qrTextOf } from './cardText';
 import { FreshnessLine } from './FreshnessLine';
 import { cardMenuAlign } from './CardMenu';
 import { ChipCell, NameChip, OpenChipContext, ownsTabs } from './NameChip';
@@ -217,15 +217,10 @@ export function DisplayRecords({ state: certificates, showCard }: DisplayRecords
       const offset = pagerOffset.current;
       if (offset !== null && Math.abs(offset - index * width) > 1) return;
       const record = certificates[index];
-      const value = record && qrTextOf(record.certificateId);
-      if (value === undefined) return;
-      navigation?.navigate('Scan Card', {
-        name: cardName(record),
-        holder: readerName(record),
-        value,
-        position: index + 1,
-        count: certificates.length,
-      });
+      const id = cardIdOf(record);
+      // Scan mode finds its card by identifier: a code without one has no scan mode.
+      if (!record || qrTextOf(record.certificateId) === undefined || id === '') return;
+      navigation?.navigate('Scan Card', { id });
     },
     [certificates, navigation, width],
   );
