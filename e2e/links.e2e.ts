@@ -47,9 +47,9 @@ function personalTexts(journey: Journey): string[] {
   ];
 }
 
-async function expectAddress(page: Page, expected: string) {
+async function expectAddress(page: Page, expected: string, step = '') {
   await waitUntil(
-    `the address ${expected}`,
+    `the address ${expected} ${step}`,
     async () => address(page),
     (now) => now === expected,
   );
@@ -60,7 +60,7 @@ class AddressBook {
   readonly seen: string[] = [];
   constructor(private readonly page: Page) {}
   async at(expected: string) {
-    await expectAddress(this.page, expected);
+    await expectAddress(this.page, expected, `after ${this.seen.join(' ')}`);
     this.seen.push(expected);
   }
   expectNoneHolds(texts: readonly string[]) {

@@ -27,6 +27,7 @@ import { QrCode } from './QrCode';
 import { lastCardShown } from './lastCardShown';
 import { useScanLight } from './scanLight';
 import { useScanLock, type ScanLock } from './scanLock';
+import { handOverLock, useHandOverLock } from '../app/handOverLock';
 
 /** Scanners need at least four blank modules round the code. */
 export const QUIET_MODULES = 4;
@@ -179,9 +180,14 @@ export function useScanCard(id: string | undefined): ScanCard | null | undefined
  */
 export function ScanModeScreen({ navigation, route }: DigitalCardsScreenProps<'Scan Card'>) {
   const card = useScanCard(route.params?.id);
+  const lock = useHandOverLock();
+  const lockedHere = lock.card !== null && lock.card === route.params?.id;
   useEffect(() => {
-    if (card === null) navigation.popTo('Digital Cards HomeScreen');
-  }, [card, navigation]);
+    if (card !== null) return;
+    // A locked card gone from the account's list: a lock on nothing lets go, and says so.
+    if (lockedHere) handOverLock.letGoBecause('cardGone');
+    else navigation.popTo('Digital Cards HomeScreen');
+  }, [card, lockedHere, navigation]);
   useEffect(() => {
     if (!card) return;
     // The address names the card shown, also when the link named none.
@@ -211,11 +217,6 @@ function ScanCardView({
   // Blurred when the drawer moves elsewhere, sign-out included.
   const focused = useIsFocused();
   useScanLight(focused && appIsActive);
-  // Escape leaves as the close control does; the light goes down as the screen goes.
-  useEffect(
-    () => (focused ? escapeKey.subscribe(() => navigation.goBack()) : undefined),
-    [focused, navigation],
-  );
   // The keyboard starts on the close control and, on leaving, goes back to the code it came from.
   const close = useRef<View>(null);
   useEffect(() => {
@@ -227,7 +228,10 @@ function ScanCardView({
     () => ({ promptMessage: t('scanLock.prompt'), cancelLabel: t('scanLock.cancel') }),
     [t],
   );
-  const lock = useScanLock(navigation, prompt, appIsActive);
+  const lock = useScanLock(navigation, card.id, prompt, appIsActive);
+  // Escape leaves as the close control does; the light goes down as the screen goes.
+  const { leave } = lock;
+  useEffect(() => (focused ? escapeKey.subscribe(leave) : undefined), [focused, leave]);
 
   const insets = useSafeAreaInsets();
   const { side, onLayout } = useSquare();
@@ -243,7 +247,7 @@ function ScanCardView({
         <Pressable
           ref={close}
           style={styles.close}
-          onPress={() => navigation.goBack()}
+          onPress={lock.leave}
           accessibilityRole="button"
           accessibilityLabel={t('a11y.closeScanMode')}
           accessibilityLanguage={language}

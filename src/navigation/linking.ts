@@ -72,18 +72,16 @@ type LinkRoute = NonNullable<LinkState>['routes'][number];
 
 /**
  * A reload or a link to a request step starts the steps again at their first: what was typed
- * there is held by the steps alone and is gone.
+ * there is held by the steps alone and is gone. No route keeps the address it came from: the
+ * address is always written anew from the state, so nothing of a query string stays in it.
  */
-function firstRequestStep(route: LinkRoute): LinkRoute {
-  if (route.name === 'Request Record')
-    return { ...route, state: { routes: [{ name: 'Consent' }] } };
-  if (!route.state) return route;
+function cleanRoute(route: LinkRoute): LinkRoute {
+  const { path: _path, ...rest } = route;
+  if (rest.name === 'Request Record') return { ...rest, state: { routes: [{ name: 'Consent' }] } };
+  if (!rest.state) return rest;
   return {
-    ...route,
-    state: {
-      ...route.state,
-      routes: route.state.routes.map(firstRequestStep),
-    } as LinkRoute['state'],
+    ...rest,
+    state: { ...rest.state, routes: rest.state.routes.map(cleanRoute) } as LinkRoute['state'],
   };
 }
 
@@ -105,7 +103,7 @@ export function stateFromPath(
     return undefined;
   }
   const state = defaultStateFromPath(withoutQuery, options);
-  return state && { ...state, routes: state.routes.map(firstRequestStep) };
+  return state && { ...state, routes: state.routes.map(cleanRoute) };
 }
 
 /** The web preview's base path, as the build serves it (`APP_WEB_BASE_URL`). */

@@ -52,9 +52,15 @@ export type AuthParamList = {
   Login: undefined;
 };
 
+/** The signed-in area while a card is locked for a hand-over: that card's scan mode alone. */
+export type LockedParamList = {
+  'Scan Card': ScanCardParams | undefined;
+};
+
 /** The root's one route at a time: the signed-in area or the sign-in area, as the session stands. */
 export type RootParamList = {
   Home: NavigatorScreenParams<HomeParamList> | undefined;
+  Locked: NavigatorScreenParams<LockedParamList> | undefined;
   Authentication: NavigatorScreenParams<AuthParamList> | undefined;
 };
 
