@@ -121,10 +121,8 @@ describe('addresses of the screens', () => {
     await byTestId(page, 'consent-screen').waitFor();
     await page.goForward();
     await book.at('/app/request/identification');
-    // The steps kept what was typed: the browser's forward is a way back within one visit.
-    expect(await byTestId(page, 'field-firstName').inputValue()).toBe(
-      seedPerson('avery').firstName,
-    );
+    // Back at the cards home the steps were left, and what was typed with them.
+    expect(await byTestId(page, 'field-firstName').inputValue()).toBe('');
     expect(await page.evaluate(() => window.history.length)).toBe(entries);
     book.expectNoneHolds(personalTexts(journey));
   });
