@@ -42,7 +42,8 @@ describe('a restart with a lock kept', () => {
     await screen.findByTestId('locked-area');
     await screen.findByTestId('scan-mode');
     expect(screen.getByText('SAM MARTIN')).toBeTruthy();
-    expect(screen.getByRole('switch', { name: 'Lock to this card' })).toBeChecked();
+    // The switch shows once the phone has said what it can check.
+    expect(await screen.findByRole('switch', { name: 'Lock to this card' })).toBeChecked();
     // Nothing of the rest: no drawer, no cards home, no Logout.
     expect(screen.queryByTestId('home-area')).toBeNull();
     expect(screen.queryByText(en.nav.logout)).toBeNull();
@@ -100,7 +101,7 @@ describe('a restart with a lock kept', () => {
     act(() => localAuthenticationFake.answer('success'));
     await screen.findByTestId('home-area');
     await screen.findByText('ROBIN MARTIN');
-    expect(screen.getByRole('switch', { name: 'Lock to this card' })).not.toBeChecked();
+    expect(await screen.findByRole('switch', { name: 'Lock to this card' })).not.toBeChecked();
     fireEvent.press(screen.getByTestId('scan-mode-close'));
     await screen.findByTestId('cards-home');
   });
