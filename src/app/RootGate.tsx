@@ -8,7 +8,7 @@ import { useLocalization } from '../localization/LocalizationContext';
 import { AuthNavigator } from '../navigation/AuthNavigator';
 import { HomeNavigator } from '../navigation/HomeNavigator';
 import { LockedNavigator } from '../navigation/LockedNavigator';
-import { linking } from '../navigation/linking';
+import { linking } from '../navigation/appLinking';
 import type { RootParamList } from '../navigation/types';
 import { Colors } from '../theme';
 import { handOverLock, useHandOverLock } from './handOverLock';

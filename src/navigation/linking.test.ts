@@ -1,6 +1,8 @@
 import { findFocusedRoute } from '@react-navigation/native';
 
-import { isSignInRedirect, phoneLinking, stateFromPath, webLinking } from './linking';
+import { phoneLinking } from './linkingPhone';
+import { webLinking } from './linkingWeb';
+import { isSignInRedirect, stateFromPath } from './linking';
 
 const web = webLinking('/app');
 const phone = phoneLinking();

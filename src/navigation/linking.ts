@@ -1,14 +1,10 @@
 import {
-  getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
-import Constants from 'expo-constants';
-import { Linking, Platform } from 'react-native';
 
 import { log } from '../device/log';
-import { quickActions } from '../device/quickActions';
 import type { RootParamList } from './types';
 
 export const SCHEME = 'trimmunizationcard-app';
@@ -60,7 +56,7 @@ export function isSignInRedirect(url: string): boolean {
 }
 
 // The code of a sign-in is for the sign-in page's own exchange alone: one from outside is dropped.
-const ignoredRedirect = () =>
+export const ignoredRedirect = (): void =>
   log('A sign-in redirect reached the app from outside; it is ignored, and its code with it');
 
 type StateFromPath = NonNullable<LinkingOptions<RootParamList>['getStateFromPath']>;
@@ -105,56 +101,3 @@ export function stateFromPath(
   const state = defaultStateFromPath(withoutQuery, options);
   return state && { ...state, routes: state.routes.map(cleanRoute) };
 }
-
-/** The web preview's base path, as the build serves it (`APP_WEB_BASE_URL`). */
-function webBasePath(): string {
-  const baseUrl = Constants.expoConfig?.experiments?.baseUrl;
-  return typeof baseUrl === 'string' ? baseUrl.replace(/\/+$/, '') : '';
-}
-
-/** The linking of the web preview: the address follows the screen, under the base path. */
-export function webLinking(basePath: string): LinkingOptions<RootParamList> {
-  const config = { path: basePath.replace(/^\/+/, ''), screens };
-  return {
-    prefixes: [],
-    config,
-    getStateFromPath: (path, options) => stateFromPath(path, options, basePath),
-    // The cards home is the base path's own address, as the preview is served (`/app/`).
-    getPathFromState(state, options) {
-      const path = defaultPathFromState(state, options);
-      return path === basePath ? `${basePath}/` : path;
-    },
-  };
-}
-
-/**
- * The linking of a phone: the app's scheme opens the same paths, with no base path, from a cold
- * start too; a home-screen quick action (iOS) brings its link the same way.
- */
-export function phoneLinking(): LinkingOptions<RootParamList> {
-  return {
-    prefixes: [`${SCHEME}://`],
-    config: { screens },
-    // Dropped before the kit sees it: it would otherwise warn with the whole address, code included.
-    filter: (url) => {
-      if (!isSignInRedirect(url)) return true;
-      ignoredRedirect();
-      return false;
-    },
-    getStateFromPath: (path, options) => stateFromPath(path, options),
-    async getInitialURL() {
-      return quickActions.initialLink() ?? (await Linking.getInitialURL());
-    },
-    subscribe(listener) {
-      const links = Linking.addEventListener('url', ({ url }) => listener(url));
-      const unsubscribeActions = quickActions.subscribe(listener);
-      return () => {
-        links.remove();
-        unsubscribeActions();
-      };
-    },
-  };
-}
-
-export const linking: LinkingOptions<RootParamList> =
-  Platform.OS === 'web' ? webLinking(webBasePath()) : phoneLinking();
