@@ -129,6 +129,19 @@ export function buildExtra(env: Env = process.env) {
 
 export type AppExtra = ReturnType<typeof buildExtra>;
 
+/** The app's own scheme: the sign-in redirect, and the links to its screens. */
+export const SCHEME = 'trimmunizationcard-app';
+
+/**
+ * The home-screen shortcut to the card last on show: it opens this link. Its titles are the
+ * catalogs' `shortcut.showCard`; the system shows them before any script runs, so they are
+ * written here (a test holds them to the catalogs).
+ */
+export const CARD_SHORTCUT = {
+  link: `${SCHEME}://card`,
+  titles: { en: 'Show my card', fr: 'Afficher ma carte' },
+} as const;
+
 // The launch image, laid out whole on white.
 const splash = {
   image: './assets/splash.png',
@@ -140,7 +153,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tresmor Immunization Card',
   slug: 'trimmunizationcard-app',
-  scheme: 'trimmunizationcard-app',
+  scheme: SCHEME,
   version: '1.1.6',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
@@ -168,6 +181,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // A restored secure store cannot be decrypted on another device; never back it up.
     allowBackup: false,
   },
+  // The shortcut's French title: InfoPlist.strings on iOS, keyed by the English title (quoted
+  // here: the key is written as given, and one with blanks needs its quotes), a string resource
+  // on Android.
+  locales: {
+    fr: {
+      ios: { [`"${CARD_SHORTCUT.titles.en}"`]: CARD_SHORTCUT.titles.fr },
+      android: { shortcut_show_card: CARD_SHORTCUT.titles.fr },
+    },
+  },
   web: { bundler: 'metro', output: 'single', splash },
   // The web preview is served under /app/ beside the local services, on their origin.
   experiments: { baseUrl: process.env.APP_WEB_BASE_URL ?? '/app' },
@@ -187,6 +209,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           'Allow $(PRODUCT_NAME) to use Face ID to unlock a card that is locked in scan mode.',
       },
     ],
+    // iOS: a quick action reaches the app in the launch options, before any script listens;
+    // the library's app-delegate subscriber keeps it for the app to read.
+    [
+      'expo-quick-actions',
+      {
+        iosActions: [
+          {
+            id: 'show-card',
+            title: CARD_SHORTCUT.titles.en,
+            icon: 'symbol:qrcode',
+            params: { href: CARD_SHORTCUT.link },
+          },
+        ],
+      },
+    ],
+    // Android: a static launcher shortcut opening the same link, with no native code.
+    ['./plugins/withCardShortcut', { link: CARD_SHORTCUT.link, title: CARD_SHORTCUT.titles.en }],
   ],
   extra: {
     ...buildExtra(),

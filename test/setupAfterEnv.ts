@@ -1,3 +1,4 @@
+import { handOverLock } from '../src/cards/scan/handOverLock';
 import { session } from '../src/auth/session';
 import {
   alertFake,
@@ -32,4 +33,7 @@ beforeEach(() => {
 });
 
 // The app's one session starts afresh for every test, as at a new start of the app.
-beforeEach(() => session.reset());
+beforeEach(() => {
+  session.reset();
+  handOverLock.reset();
+});

@@ -17,6 +17,7 @@ import { elidedBeforeName } from '../localization/language';
 import type { DigitalCardsParamList } from '../navigation/types';
 import { Colors } from '../theme';
 import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
+import { cardIdOf } from './cardText';
 import { DisplayRecords } from './DisplayRecords';
 
 // Removals started here find no connection: they are the server tests' business.
@@ -44,7 +45,7 @@ function CardsStack({ list }: { list: PublishedCertificate[] }) {
         <Stack.Screen name="Scan Card">
           {({ route }) => {
             scanParams(route.params);
-            return <Text testID="scan-card">{route.params.value}</Text>;
+            return <Text testID="scan-card">{route.params?.id}</Text>;
           }}
         </Stack.Screen>
       </Stack.Navigator>
@@ -513,20 +514,15 @@ describe('for a screen reader', () => {
 });
 
 describe('a tap on the code', () => {
-  it("opens the full-screen code with the card's name, reference and place", async () => {
+  it("opens the full-screen code by the card's identifier alone", async () => {
     scanParams.mockClear();
     const family = [cert(0), cert(1, { firstName: 'Sam', lastName: 'Martin' })];
     renderCards(family);
     swipeTo(1);
     fireEvent.press(screen.getByTestId('card-qr-1'));
     expect(await screen.findByTestId('scan-card')).toBeTruthy();
-    expect(scanParams).toHaveBeenLastCalledWith({
-      name: 'SAM MARTIN',
-      holder: 'Sam Martin',
-      value: family[1].certificateId,
-      position: 2,
-      count: 2,
-    });
+    // Nothing of the person: a link holds these parameters, and an address shows them.
+    expect(scanParams).toHaveBeenLastCalledWith({ id: cardIdOf(family[1]) });
     await settle();
   });
 

@@ -15,7 +15,7 @@ import { useCardSelection } from './carousel/useCardSelection';
 import { CHIP_SCROLL_RETRIES, useChipScroll } from './carousel/useChipScroll';
 import { usePagerTouches } from './carousel/usePagerTouches';
 import { useSlideWindow } from './carousel/useSlideWindow';
-import { cardName, qrCodeSize, qrTextOf, readerName } from './cardText';
+import { cardIdOf, qrCodeSize, qrTextOf } from './cardText';
 import { FreshnessLine } from './FreshnessLine';
 import { usePrintChoice } from './printing/PrintCardModal';
 import { RemoveCardModal } from './RemoveCardModal';
@@ -109,15 +109,10 @@ export function DisplayRecords({ state: certificates, showCard }: DisplayRecords
     (index: number) => {
       if (!restsOn(index)) return;
       const record = certificates[index];
-      const value = record && qrTextOf(record.certificateId);
-      if (value === undefined) return;
-      navigation?.navigate('Scan Card', {
-        name: cardName(record),
-        holder: readerName(record),
-        value,
-        position: index + 1,
-        count: certificates.length,
-      });
+      const id = cardIdOf(record);
+      // Scan mode finds its card by identifier: a code without one has no scan mode.
+      if (!record || qrTextOf(record.certificateId) === undefined || id === '') return;
+      navigation?.navigate('Scan Card', { id });
     },
     [certificates, navigation, restsOn],
   );

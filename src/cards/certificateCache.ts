@@ -6,11 +6,16 @@ import { ChunkedStore, StoreKeys, type StoreKey } from '../storage/ChunkedStore'
  * owner) and when the card server gave it. The one place that reads, writes and forgets them.
  */
 
-/** What the app keeps of one account besides its tokens: gone when that account's session ends. */
+/**
+ * What the app keeps of one account besides its tokens: gone when that account's session ends.
+ * The card last on show and a card's hand-over lock name one of its cards, so they go with them.
+ */
 const ACCOUNT_DATA_KEYS: readonly StoreKey[] = [
   StoreKeys.certificates,
   StoreKeys.certificatesAccount,
   StoreKeys.certificatesUpdatedAt,
+  StoreKeys.lastCardShown,
+  StoreKeys.handOverLock,
 ];
 
 /** The device's copy of the list, with the time the server gave it. */

@@ -284,6 +284,13 @@ export const en = {
     footerLogo: 'Tresmor',
     welcome: 'Welcome',
   },
+  shortcut: {
+    showCard: 'Show my card',
+  },
+  lockLetGo: {
+    notEnrolled: 'The card is no longer locked: this phone has no screen lock set up any more.',
+    cardGone: 'The card is no longer locked: it is no longer on your account.',
+  },
 };
 
 export type Catalog = typeof en;

@@ -305,4 +305,11 @@ export const fr: Catalog = {
     footerLogo: 'Tresmor',
     welcome: 'Bienvenue',
   },
+  shortcut: {
+    showCard: 'Afficher ma carte',
+  },
+  lockLetGo: {
+    notEnrolled: 'La carte n’est plus verrouillée : ce téléphone n’a plus de verrouillage d’écran.',
+    cardGone: 'La carte n’est plus verrouillée : elle ne figure plus dans votre compte.',
+  },
 };

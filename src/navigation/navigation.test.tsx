@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { DatePicker } from '../components/DatePicker';
 import { secureStore } from '../device/secureStore';
 import { ChunkedStore } from '../storage/ChunkedStore';
 import { faqURL } from '../utils/faqURL';
@@ -60,14 +61,23 @@ const person = {
   registration: '123456',
 };
 
-function openStep(navigation: ReturnType<typeof renderNavigator>['navigation'], step: RequestStep) {
-  act(() => {
-    const params =
-      step === 'Request Physical Card'
-        ? { screen: step, params: person }
-        : { screen: step as Exclude<RequestStep, 'Request Physical Card'> };
-    navigation.navigate('Digital Cards', { screen: 'Request Record', params });
-  });
+/** Opens a step; the submission step through the identification step, which holds the person. */
+async function openStep(
+  navigation: ReturnType<typeof renderNavigator>['navigation'],
+  step: RequestStep,
+) {
+  const target = step === 'Request Physical Card' ? 'Identification' : step;
+  act(() =>
+    navigation.navigate('Digital Cards', { screen: 'Request Record', params: { screen: target } }),
+  );
+  if (step !== 'Request Physical Card') return;
+  await findStep('Identification');
+  for (const name of ['firstName', 'lastName', 'phin', 'registration'] as const) {
+    fireEvent.changeText(screen.getByTestId(`field-${name}`), person[name]);
+  }
+  fireEvent(screen.getByTestId('field-dateOfBirth'), 'focus');
+  act(() => screen.UNSAFE_getByType(DatePicker).props.onConfirm(new Date(1990, 0, 2)));
+  fireEvent.press(screen.getByTestId('next-button'));
 }
 
 describe('Footer', () => {
@@ -86,7 +96,7 @@ describe('Footer', () => {
 
   it('stays under the request steps and the privacy page, and the sign-in area has none', async () => {
     const { navigation } = await renderHome();
-    openStep(navigation, 'Identification');
+    await openStep(navigation, 'Identification');
     expect(await findStep('Identification')).toBeTruthy();
     expect(screen.getAllByTestId('footer')).toHaveLength(1);
 
@@ -129,7 +139,7 @@ describe('request header', () => {
   ])('at %i points wide is %i wide with %i of left padding', async (width, box, padding) => {
     setWindowWidth(width);
     const { navigation } = await renderHome();
-    openStep(navigation, 'Consent');
+    await openStep(navigation, 'Consent');
     await findStep('Consent');
     expect(titleBox('Request Immunization Card')).toMatchObject({
       width: box,
@@ -141,7 +151,7 @@ describe('request header', () => {
   it('is 75% of the bar from 350 points, and follows a change of the window', async () => {
     setWindowWidth(350);
     const { navigation } = await renderHome();
-    openStep(navigation, 'Consent');
+    await openStep(navigation, 'Consent');
     await findStep('Consent');
     expect(titleBox('Request Immunization Card')).toMatchObject({ width: '75%' });
     expect(titleBox('Request Immunization Card').paddingLeft).toBeUndefined();
@@ -169,7 +179,7 @@ describe('back arrow of a request step', () => {
     'from %s returns to the cards home; the next request starts at Consent',
     async (step) => {
       const { navigation } = await renderHome();
-      openStep(navigation, step);
+      await openStep(navigation, step);
       expect(await findStep(step)).toBeTruthy();
 
       fireEvent.press(screen.getByTestId('back-to-cards-button'));
@@ -205,7 +215,7 @@ describe('drawer', () => {
 
   it('takes the cards item back to the cards home from a request step', async () => {
     const { navigation } = await renderHome();
-    openStep(navigation, 'Request Submitted');
+    await openStep(navigation, 'Request Submitted');
     await findStep('Request Submitted');
     fireEvent.press(screen.getByText('Digital Cards'));
     await waitFor(() =>
@@ -230,7 +240,7 @@ describe('privacy page', () => {
 
   it('opens from a request step with its spinner; the back arrow lands on the cards home', async () => {
     const { navigation } = await renderHome();
-    openStep(navigation, 'Identification');
+    await openStep(navigation, 'Identification');
     await findStep('Identification');
 
     fireEvent.press(screen.getByText('Privacy Policy'));

@@ -19,25 +19,24 @@ export interface PersonParams {
 export type DigitalCardRequestParamList = {
   Consent: undefined;
   Identification: undefined;
-  'Request Physical Card': PersonParams;
+  // The person stays in the request's own state: a parameter would land in the address.
+  'Request Physical Card': undefined;
   'Request Submitted': undefined;
 };
 
-/** What the full-screen code draws: the card's name as the card shows it, its code and its place. */
+/**
+ * Which card the full-screen code shows: only its identifier (the text after "ID="), which is
+ * all a link carries; the card itself is found in the certificates state. Without one, the
+ * card last on show (the home-screen shortcut's link).
+ */
 export interface ScanCardParams {
-  name: string;
-  /** The holder's name as the screen reader says it. */
-  holder: string;
-  value: string;
-  /** 1 for the first card. */
-  position: number;
-  count: number;
+  id?: string;
 }
 
 export type DigitalCardsParamList = {
   'Digital Cards HomeScreen': undefined;
   'Request Record': NavigatorScreenParams<DigitalCardRequestParamList> | undefined;
-  'Scan Card': ScanCardParams;
+  'Scan Card': ScanCardParams | undefined;
 };
 
 export type PrivacyParamList = {
@@ -53,9 +52,15 @@ export type AuthParamList = {
   Login: undefined;
 };
 
+/** The signed-in area while a card is locked for a hand-over: that card's scan mode alone. */
+export type LockedParamList = {
+  'Scan Card': ScanCardParams | undefined;
+};
+
 /** The root's one route at a time: the signed-in area or the sign-in area, as the session stands. */
 export type RootParamList = {
   Home: NavigatorScreenParams<HomeParamList> | undefined;
+  Locked: NavigatorScreenParams<LockedParamList> | undefined;
   Authentication: NavigatorScreenParams<AuthParamList> | undefined;
 };
 

@@ -14,7 +14,7 @@ import {
 import type { CitizenRequest, PublishedCertificate } from '../api/records';
 import { useCertificates } from '../cards/CertificatesContext';
 import { RequestAnswersContext, type UntoldAnswer } from '../cards/requestAnswers';
-import type { DigitalCardsParamList } from '../navigation/types';
+import type { DigitalCardsParamList, PersonParams } from '../navigation/types';
 import { log } from '../device/log';
 import { useMountedRef } from '../utils/useMountedRef';
 import { submitCardRequest, type SubmissionOutcome } from './submitCardRequest';
@@ -116,6 +116,9 @@ interface RequestFlow {
    * and an answer that arrives after the steps are gone (the cards home tells it).
    */
   submit(request: CitizenRequest, locale: string): Promise<VisitOutcome | undefined>;
+  /** The person the identification step was filled in for; none before it was. */
+  person: PersonParams | undefined;
+  identified(person: PersonParams): void;
 }
 
 const RequestFlowContext = createContext<RequestFlow | undefined>(undefined);
@@ -125,6 +128,8 @@ export function RequestFlowProvider({ children }: { children: ReactNode }) {
   const requests = useContext(CardRequestsContext);
   const navigation = useNavigation<StackNavigationProp<DigitalCardsParamList>>();
   const [busy, setBusy] = useState(false);
+  // Held here, not in a route's parameters, which the address and its history would show.
+  const [person, identified] = useState<PersonParams>();
   // This visit's own request: a second press while it is on its way (the spinner shows) is
   // not one to explain.
   const sending = useRef(false);
@@ -165,7 +170,7 @@ export function RequestFlowProvider({ children }: { children: ReactNode }) {
     },
     [navigation, requests, there],
   );
-  const value = useMemo(() => ({ busy, submit }), [busy, submit]);
+  const value = useMemo(() => ({ busy, submit, person, identified }), [busy, submit, person]);
   return <RequestFlowContext.Provider value={value}>{children}</RequestFlowContext.Provider>;
 }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CitizenRequest } from '../api/records';
@@ -13,15 +13,24 @@ import { RequestFormLayout } from './RequestFormLayout';
 import { useRequestFlow } from './CardRequestFlow';
 
 /** Step 3: the optional mailed card, and the submission of the request. */
-export function RequestPhysicalCardScreen({ route }: RequestScreenProps<'Request Physical Card'>) {
+export function RequestPhysicalCardScreen({
+  navigation,
+}: RequestScreenProps<'Request Physical Card'>) {
   const { t, locale } = useLocalization();
   const flow = useRequestFlow();
+  const { person } = flow;
+  // Reached with nobody identified (the browser's forward into steps left before): the steps
+  // start again at their first.
+  useEffect(() => {
+    if (!person) navigation.reset({ index: 0, routes: [{ name: 'Consent' }] });
+  }, [navigation, person]);
   const [physicalCard, setPhysicalCard] = useState(false);
   const [errorText, setErrorText] = useState('');
   const [errorShown, setErrorShown] = useState(false);
 
   const submit = async () => {
-    const { firstName, lastName, dateOfBirth, phin, registration } = route.params;
+    if (!person) return;
+    const { firstName, lastName, dateOfBirth, phin, registration } = person;
     const request: CitizenRequest = {
       FirstName: firstName,
       LastName: lastName,

@@ -333,7 +333,7 @@ describe('identification step', () => {
     expect(field(name).props.value).toBe(kept);
   });
 
-  it('hands the five texts on without blanks at their ends, and keeps them for a way back', async () => {
+  it('hands the person on outside the route parameters, and keeps the entries for a way back', async () => {
     const { navigation } = await openIdentification();
     type('firstName', ' Ada ');
     type('lastName', 'Tremblay\u00a0');
@@ -344,13 +344,8 @@ describe('identification step', () => {
     await screen.findByTestId('physical-card-screen');
     const cards = navigation.getRootState()?.routes.find((r) => r.name === 'Digital Cards');
     const request = cards?.state?.routes.find((r) => r.name === 'Request Record');
-    expect(request?.state?.routes.at(-1)?.params).toEqual({
-      firstName: 'Ada',
-      lastName: 'Tremblay',
-      dateOfBirth: '01/02/1990',
-      phin: '123456789',
-      registration: '123456',
-    });
+    // The person stays in the steps' own state: a route's parameters would reach the address.
+    expect(request?.state?.routes.map((r) => r.params)).toEqual([undefined, undefined, undefined]);
 
     press('back-button');
     await screen.findByTestId('identification-screen');

@@ -26,6 +26,7 @@ import { useCertificates } from '../cards/CertificatesContext';
 import { en } from '../localization/en';
 import { fr } from '../localization/fr';
 import { HomeNavigator } from '../navigation/HomeNavigator';
+import { DatePicker } from '../components/DatePicker';
 import type { PersonParams } from '../navigation/types';
 import { ChunkedStore } from '../storage/ChunkedStore';
 
@@ -61,14 +62,23 @@ function CardsProbe() {
 
 type Navigation = ReturnType<typeof renderNavigator>['navigation'];
 
-/** Straight to the submission step, with a person's values, as step 2 would go there. */
+/** To the submission step with a person's values, typed into step 2 as a person would. */
 async function toSubmission(navigation: Navigation, person: SeedPersonKey) {
   act(() =>
     navigation.navigate('Digital Cards', {
       screen: 'Request Record',
-      params: { screen: 'Request Physical Card', params: paramsFor(person) },
+      params: { screen: 'Identification' },
     }),
   );
+  await screen.findByTestId('identification-screen');
+  const values = paramsFor(person);
+  for (const name of ['firstName', 'lastName', 'phin', 'registration'] as const) {
+    fireEvent.changeText(screen.getByTestId(`field-${name}`), values[name]);
+  }
+  const [month, day, year] = values.dateOfBirth.split('/').map(Number);
+  fireEvent(screen.getByTestId('field-dateOfBirth'), 'focus');
+  act(() => screen.UNSAFE_getByType(DatePicker).props.onConfirm(new Date(year, month - 1, day)));
+  fireEvent.press(screen.getByTestId('next-button'));
   await screen.findByTestId('physical-card-screen');
   await settle();
 }

@@ -21,6 +21,10 @@ export const StoreKeys = {
   certificatesAccount: 'certificatesAccount',
   /** When the card server last gave the list "certificates" holds, in milliseconds of Unix time. */
   certificatesUpdatedAt: 'certificatesUpdatedAt',
+  /** The identifier of the card last shown in scan mode, for the home-screen shortcut. */
+  lastCardShown: 'lastCardShown',
+  /** The identifier of the card locked in scan mode, while the lock holds. */
+  handOverLock: 'handOverLock',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
@@ -41,6 +45,8 @@ export const TOKEN_KEYS = [
 export const WHOLE_KEYS: ReadonlySet<string> = new Set<string>([
   StoreKeys.certificatesAccount,
   StoreKeys.certificatesUpdatedAt,
+  StoreKeys.lastCardShown,
+  StoreKeys.handOverLock,
 ]);
 
 /**

@@ -10,15 +10,19 @@ import {
   netInfoFake,
 } from '../../../test/fakes';
 import { backSwipe } from '../../../test/backSwipe';
+import { certificate, storeCards } from '../../../test/storedCards';
 import { renderNavigator, type RenderOptions } from '../../../test/renderNavigator';
 import { settle as atRest } from '../../../test/settle';
 
+// Avery's card, first of three kept on the phone.
+const family = [
+  certificate('7d0c4b8e-2f4a-4e61-9a53-0b6f1c2d3e4f', 'Avery', 'Martin'),
+  certificate('1b2c3d4e-0000-4000-8000-000000000001', 'Sam', 'Martin'),
+  certificate('1b2c3d4e-0000-4000-8000-000000000003', 'Robin', 'Martin'),
+];
 const card = {
-  name: 'AVERY MARTIN',
-  holder: 'Avery Martin',
-  value: 'https://cards.example.org/verify?ID=7d0c4b8e-2f4a-4e61-9a53-0b6f1c2d3e4f',
-  position: 1,
-  count: 3,
+  id: '7d0c4b8e-2f4a-4e61-9a53-0b6f1c2d3e4f',
+  value: family[0].certificateId,
 };
 
 beforeEach(() => netInfoFake.offline());
@@ -26,9 +30,12 @@ beforeEach(() => netInfoFake.offline());
 const onPlatform = (os: 'ios' | 'android') => jest.replaceProperty(Platform, 'OS', os);
 
 async function openScanMode(options?: RenderOptions) {
+  await storeCards(family);
   const utils = renderNavigator(<HomeNavigator />, options);
   await screen.findByTestId('cards-home');
-  act(() => utils.navigation.navigate('Digital Cards', { screen: 'Scan Card', params: card }));
+  act(() =>
+    utils.navigation.navigate('Digital Cards', { screen: 'Scan Card', params: { id: card.id } }),
+  );
   await screen.findByTestId('scan-mode');
   return utils;
 }

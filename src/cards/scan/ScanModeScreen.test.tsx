@@ -7,18 +7,22 @@ import { rootNavigation } from '../../app/RootGate';
 import { signOutAsync } from '../../app/SignInContext';
 import { ChunkedStore } from '../../storage/ChunkedStore';
 import { appStateFake, brightnessFake, keepAwakeFake, netInfoFake } from '../../../test/fakes';
+import { certificate, storeCards } from '../../../test/storedCards';
 import { renderApp, type RenderOptions } from '../../../test/renderNavigator';
 import { settle } from '../../../test/settle';
 import { QrCode } from '../QrCode';
 import { qrCodeLabel } from './ScanModeScreen';
 import { SCAN_AWAKE_TAG } from './scanLight';
 
+// Avery's card, second of three kept on the phone.
+const family = [
+  certificate('1b2c3d4e-0000-4000-8000-000000000001', 'Sam', 'Martin'),
+  certificate('7d0c4b8e-2f4a-4e61-9a53-0b6f1c2d3e4f', 'Avery', 'Martin'),
+  certificate('1b2c3d4e-0000-4000-8000-000000000003', 'Robin', 'Martin'),
+];
 const card = {
-  name: 'AVERY MARTIN',
-  holder: 'Avery Martin',
-  value: 'https://cards.example.org/verify?ID=7d0c4b8e-2f4a-4e61-9a53-0b6f1c2d3e4f',
-  position: 2,
-  count: 3,
+  id: '7d0c4b8e-2f4a-4e61-9a53-0b6f1c2d3e4f',
+  value: family[1].certificateId,
 };
 
 // The cards home loads from the empty cache: the card server is not these tests' business.
@@ -27,6 +31,7 @@ beforeEach(() => netInfoFake.offline());
 const onPlatform = (os: 'ios' | 'android') => jest.replaceProperty(Platform, 'OS', os);
 
 async function openScanMode(options?: RenderOptions) {
+  await storeCards(family);
   // Signed in on this phone earlier; offline, that is a sign-in.
   await ChunkedStore.setItemAsync({ key: 'accessToken', value: 'stored' });
   const utils = renderApp(options);
@@ -34,7 +39,7 @@ async function openScanMode(options?: RenderOptions) {
   act(() =>
     rootNavigation.navigate('Home', {
       screen: 'Digital Cards',
-      params: { screen: 'Scan Card', params: card },
+      params: { screen: 'Scan Card', params: { id: card.id } },
     }),
   );
   await screen.findByTestId('scan-mode');

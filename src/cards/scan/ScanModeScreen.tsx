@@ -1,10 +1,18 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { PublishedCertificate } from '../../api/records';
 import { escapeKey } from '../../device/escapeKey';
 import { keyboardFocus } from '../../device/keyboardFocus';
 import { elidedBeforeName, readerLanguage } from '../../localization/language';
@@ -14,8 +22,12 @@ import { Colors } from '../../theme';
 import { log } from '../../device/log';
 import { useAppActivity } from '../AppActivity';
 import { QrCode } from '../QrCode';
+import { cardIdOf, cardName, qrTextOf, readerName } from '../cardText';
+import { useCertificates } from '../CertificatesContext';
+import { lastCardShown } from '../lastCardShown';
 import { useScanLight } from './scanLight';
 import { useScanLock, type ScanLock } from './scanLock';
+import { handOverLock, useHandOverLock } from './handOverLock';
 
 /** Scanners need at least four blank modules round the code. */
 export const QUIET_MODULES = 4;
@@ -99,22 +111,113 @@ function LockControl({ lock }: { lock: ScanLock }) {
   );
 }
 
+/** What the full-screen code draws of a card: its name as the card shows it, its code, its place. */
+export interface ScanCard {
+  id: string;
+  name: string;
+  /** The holder's name as the screen reader says it. */
+  holder: string;
+  value: string;
+  /** 1 for the first card. */
+  position: number;
+  count: number;
+}
+
+function scanCardOf(certificates: readonly PublishedCertificate[], id: string): ScanCard | null {
+  const index = certificates.findIndex((record) => cardIdOf(record) === id);
+  const record = certificates[index];
+  const value = record && qrTextOf(record.certificateId);
+  if (value === undefined) return null;
+  return {
+    id,
+    name: cardName(record),
+    holder: readerName(record),
+    value,
+    position: index + 1,
+    count: certificates.length,
+  };
+}
+
+/**
+ * The card a link names, found in the certificates state once it has loaded: `undefined` while
+ * it loads, `null` when the account has no such card. Without an identifier it is the card last
+ * on show, or the first card when none was; the stored identifier is read only then.
+ */
+export function useScanCard(id: string | undefined): ScanCard | null | undefined {
+  const { state, initialize } = useCertificates();
+  const [stored, setStored] = useState<string | null | undefined>(
+    id === undefined ? undefined : null,
+  );
+  useEffect(() => {
+    if (id !== undefined) return;
+    let current = true;
+    lastCardShown
+      .readAsync()
+      .then((found) => current && setStored(found))
+      .catch((error: unknown) => {
+        log('Reading the card last on show failed; showing the first card', error);
+        if (current) setStored(null);
+      });
+    return () => {
+      current = false;
+    };
+  }, [id]);
+  // Where the cards home is not drawn (a kept lock), the list must still load.
+  const awaitingFirstList = state.loading && !state.failed;
+  useEffect(() => {
+    if (awaitingFirstList) {
+      initialize().catch((error: unknown) => log('Loading the certificates failed', error));
+    }
+  }, [awaitingFirstList, initialize]);
+  if (state.loading || (id === undefined && stored === undefined)) return undefined;
+  const wanted = id ?? stored ?? cardIdOf(state.certificates[0]);
+  return scanCardOf(state.certificates, wanted);
+}
+
 /**
  * A card's code on its own, as large as the window allows, at full brightness on a screen that
- * stays on. Leaving it any way, or the app leaving the front, puts both back.
+ * stays on. Leaving it any way, or the app leaving the front, puts both back. A link to a card
+ * the account does not have leads to the cards home, and says nothing of the card.
  */
 export function ScanModeScreen({ navigation, route }: DigitalCardsScreenProps<'Scan Card'>) {
-  const { name, holder, value, position, count } = route.params;
+  const card = useScanCard(route.params?.id);
+  const lock = useHandOverLock();
+  const lockedHere = lock.card !== null && lock.card === route.params?.id;
+  useEffect(() => {
+    if (card !== null) return;
+    // A locked card gone from the account's list: a lock on nothing lets go, and says so.
+    if (lockedHere) handOverLock.letGoBecause('cardGone');
+    else navigation.popTo('Digital Cards HomeScreen');
+  }, [card, lockedHere, navigation]);
+  useEffect(() => {
+    if (!card) return;
+    // The address names the card shown, also when the link named none.
+    if (route.params?.id !== card.id) navigation.setParams({ id: card.id });
+    lastCardShown.write(card.id);
+  }, [card, navigation, route.params?.id]);
+  if (!card) {
+    return (
+      <View style={[styles.page, styles.waiting]} testID="scan-mode-waiting">
+        <ActivityIndicator size="large" color={Colors.primary} />
+      </View>
+    );
+  }
+  return <ScanCardView navigation={navigation} card={card} />;
+}
+
+function ScanCardView({
+  navigation,
+  card,
+}: {
+  navigation: DigitalCardsScreenProps<'Scan Card'>['navigation'];
+  card: ScanCard;
+}) {
+  const { name, holder, value, position, count } = card;
   const { t, locale } = useLocalization();
   const { appIsActive, iOSAppIsActive } = useAppActivity();
   // Blurred when the drawer moves elsewhere, sign-out included.
   const focused = useIsFocused();
   useScanLight(focused && appIsActive);
-  // Escape leaves as the close control does; the light goes down as the screen goes.
-  useEffect(
-    () => (focused ? escapeKey.subscribe(() => navigation.goBack()) : undefined),
-    [focused, navigation],
-  );
   // The keyboard starts on the close control and, on leaving, goes back to the code it came from.
   const close = useRef<View>(null);
   useEffect(() => {
@@ -126,7 +229,10 @@ export function ScanModeScreen({ navigation, route }: DigitalCardsScreenProps<'S
     () => ({ promptMessage: t('scanLock.prompt'), cancelLabel: t('scanLock.cancel') }),
     [t],
   );
-  const lock = useScanLock(navigation, prompt, appIsActive);
+  const lock = useScanLock(navigation, card.id, prompt, appIsActive);
+  // Escape leaves as the close control does; the light goes down as the screen goes.
+  const { leave } = lock;
+  useEffect(() => (focused ? escapeKey.subscribe(leave) : undefined), [focused, leave]);
 
   const insets = useSafeAreaInsets();
   const { side, onLayout } = useSquare();
@@ -142,7 +248,7 @@ export function ScanModeScreen({ navigation, route }: DigitalCardsScreenProps<'S
         <Pressable
           ref={close}
           style={styles.close}
-          onPress={() => navigation.goBack()}
+          onPress={lock.leave}
           accessibilityRole="button"
           accessibilityLabel={t('a11y.closeScanMode')}
           accessibilityLanguage={language}
@@ -174,6 +280,7 @@ export function ScanModeScreen({ navigation, route }: DigitalCardsScreenProps<'S
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFF' },
+  waiting: { alignItems: 'center', justifyContent: 'center' },
   topRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { handOverLock, useHandOverLock } from './handOverLock';
+import { hardwareBack } from '../../device/hardwareBack';
 import {
   deviceAuthentication,
   type AuthenticationPrompt,
@@ -15,22 +17,32 @@ export interface ScanLock {
   locked: boolean;
   /** Locks at once; unlocking asks the owner first. */
   toggle(): void;
+  /** Leaves scan mode: while locked, once the owner has passed, to the cards home. */
+  leave(): void;
 }
 
 /**
- * Keeps a shown card from being left by anyone but the phone's owner. Every way out of the
- * screen removes its route, so the guard sits on that removal: the close control, the back
- * button, the back swipe and the Escape key all meet it. Nothing else undoes the lock: a trip to
- * the background, the prompt's own included, leaves it as it was.
+ * Keeps a shown card from being left by anyone but the phone's owner. The lock is the root's:
+ * while it holds, the root draws this card's scan mode alone, so no drawer route, link or
+ * history entry goes around it; it is kept on the device for a restart. The ways out of the
+ * screen (the close control, Android's back button) ask the owner first, and so does a removal
+ * of the route in the moment before the root takes the lock. Nothing else undoes the lock: a
+ * trip to the background, the prompt's own included, leaves it as it was. With no screen lock
+ * any more it lets go, and says so.
  */
 export function useScanLock(
   navigation: DigitalCardsScreenProps<'Scan Card'>['navigation'],
+  card: string,
   prompt: AuthenticationPrompt,
   appIsActive: boolean,
 ): ScanLock {
   const [support, setSupport] = useState<AuthenticationSupport | null>(null);
-  const [locked, setLocked] = useState(false);
-  const lockedRef = useRef(false);
+  const kept = useHandOverLock();
+  const locked = kept.card === card;
+  const lockedRef = useRef(locked);
+  useEffect(() => {
+    lockedRef.current = locked;
+  }, [locked]);
   // One prompt at a time: a second way out while it shows is dropped; the first one's answer decides.
   const asking = useRef(false);
   const mounted = useMountedRef();
@@ -40,10 +52,15 @@ export function useScanLock(
     promptRef.current = prompt;
   }, [prompt]);
 
-  const setLock = useCallback((next: boolean) => {
-    lockedRef.current = next;
-    setLocked(next);
-  }, []);
+  const setLock = useCallback(
+    (next: boolean) => {
+      lockedRef.current = next;
+      if (next) handOverLock.lock(card);
+      // Unlocked by its switch: still on the card.
+      else handOverLock.release(card);
+    },
+    [card],
+  );
 
   // Asked again on each return to the front: the owner may have set up a passcode meanwhile.
   useEffect(() => {
@@ -100,6 +117,38 @@ export function useScanLock(
     return () => drawer.setOptions({ swipeEnabled: undefined });
   }, [locked, navigation]);
 
+  // No lock that cannot be opened: a screen lock removed meanwhile lets it go.
+  useEffect(() => {
+    if (locked && support === 'not-enrolled') handOverLock.letGoBecause('notEnrolled', card);
+  }, [locked, support, card]);
+
+  const leave = useCallback(() => {
+    if (!lockedRef.current) {
+      navigation.goBack();
+      return;
+    }
+    void ownerPresent().then((passed) => {
+      if (!passed || !mounted.current) return;
+      lockedRef.current = false;
+      handOverLock.release();
+      // Where the root had not yet taken the lock, the cards home is beneath; where it had,
+      // its letting go draws the cards home.
+      if (navigation.canGoBack()) navigation.goBack();
+    });
+  }, [navigation, ownerPresent, mounted]);
+
+  // Android's back button: while locked, a way out like the others, which asks first.
+  useEffect(
+    () =>
+      locked
+        ? hardwareBack.subscribe(() => {
+            leave();
+            return true;
+          })
+        : undefined,
+    [locked, leave],
+  );
+
   const toggle = useCallback(() => {
     if (!lockedRef.current) {
       if (support === 'enrolled') setLock(true);
@@ -110,5 +159,5 @@ export function useScanLock(
     });
   }, [ownerPresent, setLock, support, mounted]);
 
-  return { support, locked, toggle };
+  return { support, locked, toggle, leave };
 }

@@ -1,0 +1,3 @@
+import { phoneLinking } from './linkingPhone';
+
+export const linking = phoneLinking();
