@@ -45,8 +45,8 @@ const SAME_IN_BOTH = new Set([
 ]);
 
 describe('the two catalogs', () => {
-  it('hold the same 180 leaf keys in the same order, every leaf a text', () => {
-    expect(enAll).toHaveLength(180);
+  it('hold the same 183 leaf keys in the same order, every leaf a text', () => {
+    expect(enAll).toHaveLength(183);
     expect(frAll.map(([key]) => key)).toEqual(enAll.map(([key]) => key));
     for (const [key, text] of [...enAll, ...frAll]) {
       expect([key, typeof text]).toEqual([key, 'string']);

@@ -431,6 +431,8 @@ describe('an answer that comes after its steps have gone', () => {
   });
 
   it('holds a second request while the first is on its way, and says why', async () => {
+    // The first must stay on its way while the second visit's steps are filled in.
+    jest.replaceProperty(DeviceConfig, 'requestTimeoutMs', 10_000);
     await signInAs('withCards');
     const { navigation } = await openSubmission('riley');
     await welcomeAnswered();
