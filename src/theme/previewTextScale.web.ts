@@ -32,9 +32,19 @@ function scaledStyle(props: TextProps, scale: number, nested: boolean): TextProp
   return [props.style, { fontSize }, lineHeight !== undefined && { lineHeight }];
 }
 
+/**
+ * The size read from the address at start. The address then follows the screens and loses its
+ * query, while the texts keep the size they were given.
+ */
+let startScale = 1;
+
+/** The text size the preview started with. */
+export const startTextScale = (): number => startScale;
+
 export function applyPreviewTextScale(): void {
   if (typeof window === 'undefined') return;
   const scale = previewTextScale(window.location.search);
+  startScale = scale;
   if (scale === 1) return;
   const text = Text as unknown as { render: Render };
   const original = text.render;

@@ -1,6 +1,6 @@
-import { previewTextScale } from './previewTextScale.web';
+import { startTextScale } from './previewTextScale.web';
 
 /** The web preview's stand-in for the system's text size (see `previewTextScale`). */
 export function useTextScale(): number {
-  return typeof window === 'undefined' ? 1 : previewTextScale(window.location.search);
+  return startTextScale();
 }
