@@ -140,7 +140,8 @@ function markEvaluation(root: string) {
   }
   const indexFile = path.join(root, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
-  const bundleTag = /<script src="[^"]+\/_expo\/static\/js\/web\/[^"]+\.js" defer><\/script>/;
+  // The bundle and the chunks loaded with it (the module runtime, the shared modules), in a row.
+  const bundleTag = /(?:<script src="[^"]+\/_expo\/static\/js\/web\/[^"]+\.js" defer><\/script>)+/;
   if (!bundleTag.test(html)) throw new Error(`${root} has no deferred bundle script to mark`);
   const mark = (name: string) => `<script src="${PREVIEW_PATH}/${name}" defer></script>`;
   fs.writeFileSync(
