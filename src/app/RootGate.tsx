@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useSession } from '../auth/session';
 import { useLocalization } from '../localization/LocalizationContext';
-import { AuthNavigator } from '../navigation/AuthNavigator';
+import { AuthNavigator } from '../navigation/deferredAreas';
 import { HomeNavigator } from '../navigation/HomeNavigator';
 import type { RootParamList } from '../navigation/types';
 import { Colors } from '../theme';

@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
-import { LoginScreen } from './deferredAreas';
+import { LoginScreen } from '../auth/LoginScreen';
 import type { AuthParamList } from './types';
 
 const AuthStack = createStackNavigator<AuthParamList>();

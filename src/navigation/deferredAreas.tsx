@@ -2,7 +2,7 @@
  * The areas that a start does not need before its first card. On phones they are in the bundle
  * as usual; the web layer loads each when it is first drawn, or once the start is over.
  */
-export { LoginScreen } from '../auth/LoginScreen';
+export { AuthNavigator } from './AuthNavigator';
 export { DigitalCardRequestNavigator } from './DigitalCardRequestNavigator';
 export { PrivacyNavigator } from './PrivacyNavigator';
 

@@ -1,13 +1,17 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { log } from '../device/log';
+import { Colors } from '../theme';
 
 /**
  * A screen whose code is a chunk of its own, loaded when the screen is first drawn or when
- * `preload` asks. Until it is there the screen's place stays empty, at the screen's size.
+ * `preload` asks. Until it is there, `Waiting` holds the screen's place, at the screen's size.
  */
-function deferredScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+function deferredScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  Waiting: ComponentType = EmptyPlace,
+) {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = () =>
@@ -25,7 +29,7 @@ function deferredScreen<P extends object>(load: () => Promise<ComponentType<P>>)
     const [Ready] = useState(() => loaded);
     if (Ready) return <Ready {...props} />;
     return (
-      <Suspense fallback={<View style={styles.fill} />}>
+      <Suspense fallback={<Waiting />}>
         <Lazy {...props} />
       </Suspense>
     );
@@ -33,13 +37,29 @@ function deferredScreen<P extends object>(load: () => Promise<ComponentType<P>>)
   return { Screen, preload };
 }
 
-const login = deferredScreen(() => import('../auth/LoginScreen').then((m) => m.LoginScreen));
+function EmptyPlace() {
+  return <View style={styles.fill} />;
+}
+
+/** The start's own spinner, so that the sign-in area shows whole or not at all. */
+function StillStarting() {
+  return (
+    <View style={styles.spinner} testID="root-spinner">
+      <ActivityIndicator size="large" color={Colors.primary} />
+    </View>
+  );
+}
+
+const login = deferredScreen(
+  () => import('./AuthNavigator').then((m) => m.AuthNavigator),
+  StillStarting,
+);
 const request = deferredScreen(() =>
   import('./DigitalCardRequestNavigator').then((m) => m.DigitalCardRequestNavigator),
 );
 const privacy = deferredScreen(() => import('./PrivacyNavigator').then((m) => m.PrivacyNavigator));
 
-export const LoginScreen = login.Screen;
+export const AuthNavigator = login.Screen;
 export const DigitalCardRequestNavigator = request.Screen;
 export const PrivacyNavigator = privacy.Screen;
 
@@ -67,4 +87,5 @@ export function preloadDeferredAreas(): () => void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
