@@ -942,7 +942,8 @@ async function measureTaps(
       const index = n % 2 === 0 ? 1 : 0;
       return bench.tap(
         `[data-testid="chip-${index}"]`,
-        `!!document.querySelector('[data-testid="chip-${index}"][aria-selected="true"]')`,
+        // The chip of the card on show says so in its label (the bench runs in English).
+        `!!document.querySelector('[data-testid="chip-${index}"][aria-label$=", on show"]')`,
       );
     });
   for (const count of [3, 100]) {
