@@ -140,7 +140,8 @@ function markEvaluation(root: string) {
   }
   const indexFile = path.join(root, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
-  const bundleTag = /<script src="[^"]+\/_expo\/static\/js\/web\/[^"]+\.js" defer><\/script>/;
+  // The bundle and the chunks loaded with it (the module runtime, the shared modules), in a row.
+  const bundleTag = /(?:<script src="[^"]+\/_expo\/static\/js\/web\/[^"]+\.js" defer><\/script>)+/;
   if (!bundleTag.test(html)) throw new Error(`${root} has no deferred bundle script to mark`);
   const mark = (name: string) => `<script src="${PREVIEW_PATH}/${name}" defer></script>`;
   fs.writeFileSync(
@@ -941,7 +942,8 @@ async function measureTaps(
       const index = n % 2 === 0 ? 1 : 0;
       return bench.tap(
         `[data-testid="chip-${index}"]`,
-        `!!document.querySelector('[data-testid="chip-${index}"][aria-selected="true"]')`,
+        // The chip of the card on show says so in its label (the bench runs in English).
+        `!!document.querySelector('[data-testid="chip-${index}"][aria-label$=", on show"]')`,
       );
     });
   for (const count of [3, 100]) {

@@ -1,8 +1,14 @@
-import { create, isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type {
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
+} from 'axios';
 
 import { adService } from '../auth/ADService';
 import { AppConfig, DeviceConfig } from '../base/settings';
 import { log } from '../device/log';
+import { loadHttpLibrary } from './httpLibrary';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -55,7 +61,11 @@ class NotSentError extends Error {
  * token is renewed first, and when that is refused (the session has ended) or gets no answer,
  * the call completes with no result without a request. `acceptLanguage` goes out with the token.
  */
-function createApiClient(baseURL: string, acceptLanguage?: string): AxiosInstance {
+function createApiClient(
+  { create, isAxiosError }: typeof import('axios'),
+  baseURL: string,
+  acceptLanguage?: string,
+): AxiosInstance {
   // Every path is joined to the base URL (with one slash between), so an absolute address can
   // never carry the token to another host.
   const client = create({ baseURL, allowAbsoluteUrls: false });
@@ -96,6 +106,47 @@ function createApiClient(baseURL: string, acceptLanguage?: string): AxiosInstanc
   return client;
 }
 
-export const apiClient = createApiClient(AppConfig.baseURL);
+/** What the callers use of a client; its calls complete as the client's do. */
+export interface ApiClient {
+  get(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<unknown>>;
+  post(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<unknown>>;
+}
 
-export const apiClientFR = createApiClient(AppConfig.baseURL, 'fr-CA');
+/**
+ * A client whose HTTP library is loaded by its first request: a start that shows the kept cards
+ * without a connection never evaluates it. A library that cannot be loaded fails the request as
+ * no answer does, and the next request tries again.
+ */
+function lazyApiClient(acceptLanguage?: string): ApiClient {
+  let client: Promise<AxiosInstance> | undefined;
+  const load = () =>
+    (client ??= loadHttpLibrary().then(
+      (axios) => createApiClient(axios, AppConfig.baseURL, acceptLanguage),
+      (error: unknown) => {
+        client = undefined;
+        throw error;
+      },
+    ));
+  const call = async (
+    config: AxiosRequestConfig | undefined,
+    send: (loaded: AxiosInstance) => Promise<AxiosResponse<unknown>>,
+  ) => {
+    let loaded: AxiosInstance;
+    try {
+      loaded = await load();
+    } catch (error) {
+      log('A card server request was not sent: its client did not load', error);
+      if (config?.tellFailure) throw new CardServerFailure(undefined);
+      return undefined as unknown as AxiosResponse<unknown>;
+    }
+    return send(loaded);
+  };
+  return {
+    get: (url, config) => call(config, (loaded) => loaded.get(url, config)),
+    post: (url, data, config) => call(config, (loaded) => loaded.post(url, data, config)),
+  };
+}
+
+export const apiClient = lazyApiClient();
+
+export const apiClientFR = lazyApiClient('fr-CA');

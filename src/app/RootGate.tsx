@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSession } from '../auth/session';
 import { OneButtonAlert } from '../components/OneButtonAlert';
 import { useLocalization } from '../localization/LocalizationContext';
-import { AuthNavigator } from '../navigation/AuthNavigator';
+import { AuthNavigator } from '../navigation/deferredAreas';
 import { HomeNavigator } from '../navigation/HomeNavigator';
 import { LockedNavigator } from '../navigation/LockedNavigator';
 import { linking } from '../navigation/appLinking';

@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { ViewPager } from '@ui-kitten/components';
-import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import type { PublishedCertificate } from '../api/records';
@@ -92,18 +92,28 @@ export function DisplayRecords({ state: certificates, showCard }: DisplayRecords
     if (button) menuButtons.current.set(index, button);
     else menuButtons.current.delete(index);
   }, []);
-  const backToMenuButton = useCallback(() => {
-    keyboardFocus.moveTo(menuButtons.current.get(shown) ?? null);
+  // The card on show and the print choice, read when called: callbacks that stay the same across
+  // a selection let the chips that did not change skip their render.
+  const shownNow = useRef(shown);
+  useLayoutEffect(() => {
+    shownNow.current = shown;
   }, [shown]);
+  const backToMenuButton = useCallback(() => {
+    keyboardFocus.moveTo(menuButtons.current.get(shownNow.current) ?? null);
+  }, []);
   const openDialog = useCallback(() => {
     setDialogOpen(true);
     setMenuOpen(false);
   }, [setDialogOpen, setMenuOpen]);
   const { openPrint, printDialog } = usePrintChoice(certificates, shown, backToMenuButton);
+  const openPrintNow = useRef(openPrint);
+  useLayoutEffect(() => {
+    openPrintNow.current = openPrint;
+  }, [openPrint]);
   const print = useCallback(() => {
     setMenuOpen(false);
-    openPrint();
-  }, [openPrint, setMenuOpen]);
+    openPrintNow.current();
+  }, [setMenuOpen]);
 
   const openScan = useCallback(
     (index: number) => {

@@ -2,7 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { DigitalCardsScreen } from '../cards/DigitalCardsScreen';
 import { ScanModeScreen } from '../cards/scan/ScanModeScreen';
-import { DigitalCardRequestNavigator } from './DigitalCardRequestNavigator';
+import { DigitalCardRequestNavigator } from './deferredAreas';
 import { DrawerMenuButton, RequestRecordButton } from './headerButtons';
 import { stackHeaderStyle } from './stackHeaderStyle';
 import type { DigitalCardsParamList } from './types';

@@ -1,13 +1,14 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocalization } from '../localization/LocalizationContext';
 import { CardRequestsProvider } from '../request/CardRequestFlow';
+import { preloadDeferredAreas, PrivacyNavigator } from './deferredAreas';
 import { DigitalCardsNavigator } from './DigitalCardsNavigator';
 import { DrawerContent } from './DrawerContent';
 import { DrawerPage } from './DrawerPage';
 import { Footer } from './Footer';
-import { PrivacyNavigator } from './PrivacyNavigator';
 import type { HomeDrawerNavigation, HomeParamList, HomeScreenProps } from './types';
 
 const Drawer = createDrawerNavigator<HomeParamList>();
@@ -33,6 +34,7 @@ function PrivacyWithFooter(props: HomeScreenProps<'Privacy'>) {
 /** The signed-in area: the drawer with the cards and the privacy page. */
 export function HomeNavigator() {
   const { t } = useLocalization();
+  useEffect(preloadDeferredAreas, []);
   return (
     <View style={styles.area} testID="home-area">
       {/* Card requests belong to the session, not to a route the drawer may reset. */}

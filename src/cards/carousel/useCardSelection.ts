@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import type { PublishedCertificate } from '../../api/records';
 import { cardIdOf } from '../cardText';
@@ -108,13 +108,20 @@ export function useCardSelection(
     setMenuOpen(false);
   }, []);
 
+  // The menu as last drawn, read when called: a toggle that stays the same across an opening
+  // spares every chip a new render.
+  const menuOpenNow = useRef(menuOpen);
+  useLayoutEffect(() => {
+    menuOpenNow.current = menuOpen;
+  }, [menuOpen]);
+
   // Cards are told apart by position: references may repeat or be missing.
   const toggleMenu = useCallback(
     (index: number) => {
       setChosen({ record: certificates[index], index });
-      setMenuOpen(!menuOpen);
+      setMenuOpen(!menuOpenNow.current);
     },
-    [certificates, menuOpen],
+    [certificates],
   );
 
   return {
