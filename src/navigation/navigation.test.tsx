@@ -9,7 +9,7 @@ import { faqURL } from '../utils/faqURL';
 import { HomeNavigator } from './HomeNavigator';
 import { netInfoFake } from '../../test/fakes';
 import { renderApp, renderNavigator, type RenderOptions } from '../../test/renderNavigator';
-import { settle } from '../../test/settle';
+import { opening, settle } from '../../test/settle';
 import { rootNavigation } from '../app/RootGate';
 import { session } from '../auth/session';
 import type { RootParamList } from './types';
@@ -319,6 +319,7 @@ describe('sign-out item', () => {
     await renderSignedInApp();
     fireEvent.press(screen.getByText('Logout'));
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    await opening(rootNavigation, 'Login');
     expect(screen.queryByTestId('home-area')).toBeNull();
     expect(await secureStore.getItemAsync('accessToken')).toBeNull();
     expect(rootNavigation.getRootState()?.routes.map((route) => route.name)).toEqual([
