@@ -8,9 +8,10 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { AppProviders as AppProviderTree } from '../src/app/AppRoot';
-import { RootGate } from '../src/app/RootGate';
+import { RootGate, rootNavigation } from '../src/app/RootGate';
 import { session } from '../src/auth/session';
 import type { HomeParamList, AuthParamList } from '../src/navigation/types';
+import { watchTransitions } from './settle';
 
 // An icon loads its set's font at its first drawing and draws again once it is there, which would
 // come after a short test has ended; the checkboxes' set shares the Material Design Icons font.
@@ -56,6 +57,7 @@ export function renderNavigator(
   if (signedIn) session.signedIn(null);
   else session.signedOut();
   const navigation = createNavigationContainerRef<HomeParamList & AuthParamList>();
+  watchTransitions(navigation);
   const utils = render(
     <AppProviders {...options}>
       <NavigationContainer ref={navigation}>{navigator}</NavigationContainer>
@@ -66,6 +68,7 @@ export function renderNavigator(
 
 /** Renders the app as it starts: the root gate restores the stored sign-in and shows one area. */
 export function renderApp(options: RenderOptions = {}) {
+  watchTransitions(rootNavigation);
   return render(
     <AppProviders {...options}>
       <RootGate />

@@ -14,7 +14,7 @@ import {
   type SeedAccountKey,
 } from '../../test/devstack';
 import { renderApp } from '../../test/renderNavigator';
-import { settle } from '../../test/settle';
+import { opening, settle } from '../../test/settle';
 import { adService } from '../auth/ADService';
 import { session } from '../auth/session';
 import { en } from '../localization/en';
@@ -34,6 +34,7 @@ function focusedPath(state: AnyState | undefined): string[] {
 /** What the sign-in screen does when the provider's page redirects with a code. */
 async function signInAs(account: SeedAccountKey) {
   // The screen comes to rest before the person signs in.
+  await opening(rootNavigation, 'Login');
   await settle();
   const { target } = await submitSignIn(adService.getLoginURI(), account);
   const code = adService.getLoginFlowResult(target).data;
@@ -90,6 +91,7 @@ it("shows none of one account's cards to the next account, with the card server 
   session.reset();
   renderApp();
   await screen.findByTestId('login-screen');
+  await opening(rootNavigation, 'Login');
   await settle();
   expect(secureStoreFake.keys()).toContain('certificates');
 
@@ -104,6 +106,7 @@ it("shows none of one account's cards to the next account, with the card server 
 it('after a sign-in whose token writes failed half-way, starts on the sign-in page and asks the card server nothing', async () => {
   renderApp();
   await screen.findByTestId('login-screen');
+  await opening(rootNavigation, 'Login');
   const { target } = await submitSignIn(adService.getLoginURI(), 'withCards');
   // A full keychain: the access and refresh tokens cannot be written; the other three can.
   secureStoreFake.failNext('setItemAsync', 'accessToken_0', new Error('keychain full'));
@@ -122,6 +125,7 @@ it('after a sign-in whose token writes failed half-way, starts on the sign-in pa
   session.reset();
   renderApp();
   await screen.findByTestId('login-screen');
+  await opening(rootNavigation, 'Login');
   await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
   expect(screen.queryByTestId('home-area')).toBeNull();
   expect((await getStats()).cardRequests).toEqual([]);
@@ -135,6 +139,7 @@ it('ends the session on a refusal mid-session: the sign-in page says so, the car
   expect(screen.queryByText(en.sessionEnded)).toBeNull();
   await signInAs('withCards');
   await screen.findByText('AVERY M.');
+  await opening(rootNavigation, 'Digital Cards HomeScreen');
   await settle();
 
   // Her sign-in ends at the provider while the app is in use; the next load finds it refused.
@@ -144,6 +149,7 @@ it('ends the session on a refusal mid-session: the sign-in page says so, the car
   act(() => appStateFake.change('background'));
   act(() => appStateFake.change('active'));
   expect(await screen.findByText(en.sessionEnded)).toBeTruthy();
+  await opening(rootNavigation, 'Login');
   expect(session.getSnapshot()).toMatchObject({ status: 'signed-out', ended: 'refused' });
   const { cardRequests, tokenRequests } = await getStats();
   expect(cardRequests).toEqual([]);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useMemo, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
@@ -39,9 +39,9 @@ function renderScreen(initial: Partial<CertificatesState> = {}) {
   let pending: Promise<void> | null = null;
   const initialize = jest.fn(() => {
     // As the container does: a load asked for while one is on its way joins it, and a new
-    // load takes a shown failure away.
+    // load takes a shown failure away. The screen calls it inside the test's act already.
     if (pending) return pending;
-    act(() => setState((state) => ({ ...state, failed: false })));
+    setState((state) => ({ ...state, failed: false }));
     const run = new Promise<void>((resolve, reject) => runs.push({ resolve, reject }));
     pending = run.finally(() => {
       pending = null;
@@ -402,8 +402,9 @@ describe('in the signed-in area', () => {
     const before = cacheReads();
     act(() => appStateFake.change('background'));
     act(() => appStateFake.change('active'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(cacheReads() - before).toBe(1);
+    // The reload reads the cache after the network probe; a second one would follow as soon.
+    await waitFor(() => expect(cacheReads() - before).toBe(1));
     await settle();
+    expect(cacheReads() - before).toBe(1);
   });
 });

@@ -108,7 +108,7 @@ describe('DisplayRecords with one certificate', () => {
 });
 
 describe('page dots', () => {
-  it('hold at most ten to a row, so eleven wrap into a second row', () => {
+  it('hold at most ten to a row, so eleven wrap into a second row', async () => {
     renderCards(certs(11));
     const dots = drawnDots(screen.getByTestId('page-dots'));
     expect(dots).toHaveLength(11);
@@ -122,6 +122,7 @@ describe('page dots', () => {
     // The second row's one dot stands in the middle of the first row.
     expect(dots[10].x).toBe((dots[0].x + dots[9].x) / 2);
     expect(dots.map((dot) => dot.fill)).toEqual(['#707070', ...Array(10).fill(Colors.lightGrey)]);
+    await settle();
   });
 });
 
@@ -134,7 +135,7 @@ describe('page dots of a long list', () => {
     [125, 124, 80, 124],
   ])(
     'with %i cards and the card %i on show, draw five rows at most, those around it: %i to %i',
-    (count, shownIndex, first, last) => {
+    async (count, shownIndex, first, last) => {
       renderCards(certs(count));
       if (shownIndex > 0) swipeTo(shownIndex);
       const dots = drawnDots(screen.getByTestId('page-dots'));
@@ -147,6 +148,7 @@ describe('page dots of a long list', () => {
       expect(styleOf(screen.getByTestId('page-dots'))).toMatchObject({
         height: Math.min(5, Math.ceil(count / 10)) * 30,
       });
+      await settle();
     },
   );
 });
@@ -204,7 +206,7 @@ describe('QR codes', () => {
 });
 
 describe('the chip row and the card menu', () => {
-  it('selecting a chip shows its card, marks it and closes an open menu', () => {
+  it('selecting a chip shows its card, marks it and closes an open menu', async () => {
     renderCards(certs(3));
     fireEvent.press(screen.getByTestId('chip-menu-0'));
     expect(screen.getByTestId('card-menu')).toBeTruthy();
@@ -212,6 +214,7 @@ describe('the chip row and the card menu', () => {
     expect(selectedChips(3)).toEqual([2]);
     expect(pager().props.selectedIndex).toBe(2);
     expect(screen.queryByTestId('card-menu')).toBeNull();
+    await settle();
   });
 
   it('opens and closes the menu as the glyphs are tapped', async () => {
@@ -284,10 +287,11 @@ describe('the chip row and the card menu', () => {
     }
   });
 
-  it('ignores a page the pager computed before it had a width', () => {
+  it('ignores a page the pager computed before it had a width', async () => {
     renderCards(certs(3));
     swipeTo(NaN);
     expect(selectedChips(3)).toEqual([0]);
+    await settle();
   });
 });
 
@@ -336,7 +340,7 @@ describe('a new list under an open menu or dialog', () => {
     await settle();
   });
 
-  it('keeps the menu with its card when a shorter list moves it before the end', () => {
+  it('keeps the menu with its card when a shorter list moves it before the end', async () => {
     const dan = cert(4, { firstName: 'Dan' });
     const { rerender } = renderCards([ann, bob, cal, dan]);
     fireEvent.press(screen.getByTestId('chip-menu-3'));
@@ -344,6 +348,7 @@ describe('a new list under an open menu or dialog', () => {
     expect(menuUnder()).toEqual([0]);
     expect(selectedChips(3)).toEqual([0]);
     expect(pager().props.selectedIndex).toBe(0);
+    await settle();
   });
 
   it('keeps the dialog with its card, and closes it once the card is gone', async () => {
@@ -369,7 +374,7 @@ describe('a new list under an open menu or dialog', () => {
     await settle();
   });
 
-  it('knows a card by the identifier its removal names, not by the whole reference', () => {
+  it('knows a card by the identifier its removal names, not by the whole reference', async () => {
     const moved = (record: PublishedCertificate) => ({
       ...record,
       certificateId: String(record.certificateId).replace('cards.example', 'moved.example'),
@@ -387,11 +392,12 @@ describe('a new list under an open menu or dialog', () => {
     expect(menuUnder()).toEqual([1]);
     fireEvent.press(screen.getByTestId('card-menu-remove'));
     expect(screen.getByText("Remove NIL FAMILY0's card from this account")).toBeTruthy();
+    await settle();
   });
 });
 
 describe('the removal dialog', () => {
-  it('opens from the menu with the formatted name, and its close control acts at the first touch', () => {
+  it('opens from the menu with the formatted name, and its close control acts at the first touch', async () => {
     renderCards([cert(0), cert(1, { firstName: 'Maximiliano-Sebastián', lastName: 'Ng' })]);
     fireEvent.press(screen.getByTestId('chip-menu-1'));
     fireEvent.press(screen.getByTestId('card-menu-remove'));
@@ -405,15 +411,17 @@ describe('the removal dialog', () => {
     expect(readerFocusFake.focused()).toHaveLength(1);
     fireEvent(screen.getByTestId('remove-card-close'), 'pressIn');
     expect(screen.queryByTestId('remove-card-dialog')).toBeNull();
+    await settle();
   });
 
-  it('closes on the system close request', () => {
+  it('closes on the system close request', async () => {
     renderCards(certs(2));
     fireEvent.press(screen.getByTestId('chip-menu-0'));
     fireEvent.press(screen.getByTestId('card-menu-remove'));
     const modal = screen.UNSAFE_getByProps({ animationType: 'fade', transparent: true });
     act(() => modal.props.onRequestClose());
     expect(screen.queryByTestId('remove-card-dialog')).toBeNull();
+    await settle();
   });
 });
 
@@ -426,7 +434,7 @@ describe('window size', () => {
     });
   afterEach(() => setWindow(original.width, original.height));
 
-  it('follows the window: a long name at 360 and 414 points, the code at 600 and 601 points high', () => {
+  it('follows the window: a long name at 360 and 414 points, the code at 600 and 601 points high', async () => {
     renderCards([cert(0, { firstName: 'A'.repeat(21) })]);
     const name = () => styleOf(screen.getByText(`${'A'.repeat(18)}… FAMILY0`));
     // The drawing is hidden from a reader inside the button that names it.
@@ -437,6 +445,7 @@ describe('window size', () => {
     setWindow(414, 601);
     expect(name().fontSize).toBe(28);
     expect(styleOf(code()).width).toBe(200);
+    await settle();
   });
 });
 
@@ -454,12 +463,13 @@ describe('for a screen reader', () => {
     ['fr-CA', 0, 'Code QR de la carte d’Avery Martin, 1 sur 3'],
     ['fr-CA', 1, 'Code QR de la carte de Sam Martin, 2 sur 3'],
     ['fr-CA', 2, 'Code QR de la carte d’Émilie Bélanger-Côté, 3 sur 3'],
-  ])('in %s names the code of card %i by its holder and place', (locale, index, label) => {
+  ])('in %s names the code of card %i by its holder and place', async (locale, index, label) => {
     renderCards(family, locale);
     swipeTo(index);
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
     // The other cards are out of the reader's reach, so only the one on show is named.
     expect(screen.getAllByRole('button', { name: /^(QR code|Code QR)/ })).toHaveLength(1);
+    await settle();
   });
 
   it.each([
@@ -467,7 +477,7 @@ describe('for a screen reader', () => {
     ['fr-CA', fr],
   ] as const)(
     'in %s, a chip says whose card it shows and whether it is on show',
-    (locale, catalog) => {
+    async (locale, catalog) => {
       renderCards(family, locale);
       const tab = (name: string, shown: boolean) =>
         screen.getByRole('button', {
@@ -490,6 +500,7 @@ describe('for a screen reader', () => {
           catalog.readerLabels.pageDots.replace('{{position}}', '2').replace('{{count}}', '3'),
         ),
       ).toBe(screen.getByTestId('page-dots'));
+      await settle();
     },
   );
 
@@ -526,7 +537,7 @@ describe('a tap on the code', () => {
     await settle();
   });
 
-  it('opens nothing when the press ends a swipe, the pages still between two cards', () => {
+  it('opens nothing when the press ends a swipe, the pages still between two cards', async () => {
     scanParams.mockClear();
     renderCards(certs(2));
     const { width } = Dimensions.get('window');
@@ -537,16 +548,18 @@ describe('a tap on the code', () => {
     act(() => pager().props.onOffsetChange(0));
     fireEvent.press(screen.getByTestId('card-qr-0'));
     expect(scanParams).toHaveBeenCalledTimes(1);
+    await settle();
   });
 
-  it('is not offered for a reference that draws no code', () => {
+  it('is not offered for a reference that draws no code', async () => {
     renderCards([cert(0, { certificateId: '' })]);
     expect(screen.queryByTestId('card-qr-0')).toBeNull();
+    await settle();
   });
 });
 
 describe('large text', () => {
-  it('is capped in the chip row, and nowhere else on the cards', () => {
+  it('is capped in the chip row, and nowhere else on the cards', async () => {
     renderCards(certs(2));
     fireEvent.press(screen.getByTestId('chip-menu-0'));
     const texts = screen.UNSAFE_getAllByType(Text);
@@ -563,5 +576,6 @@ describe('large text', () => {
       .UNSAFE_getAllByType(Text)
       .filter((text) => scaling.includes(text));
     expect(inRow.every((text) => capped.includes(text))).toBe(true);
+    await settle();
   });
 });

@@ -6,15 +6,20 @@ import { fr } from '../localization/fr';
 import { faqURL } from '../utils/faqURL';
 import { languageLink } from './DrawerContent';
 import { HomeNavigator } from './HomeNavigator';
-import { netInfoFake, urlOpenerFake } from '../../test/fakes';
+import { netInfoFake, secureStoreFake, urlOpenerFake } from '../../test/fakes';
 import { renderNavigator } from '../../test/renderNavigator';
 
-// The cards home loads from the empty cache: these tests are about navigation.
-beforeEach(() => netInfoFake.offline());
+// The cards home loads from the empty cache, past the first launch: these tests are about
+// navigation.
+beforeEach(() => {
+  netInfoFake.offline();
+  secureStoreFake.put('ALREADY_LAUNCHED', 'true');
+});
 
 async function renderDrawer(locale: string, topInset = 0) {
   renderNavigator(<HomeNavigator />, { locale, topInset });
-  await screen.findByTestId('cards-home');
+  // Offline with nothing kept, the load ends in its failure; the tests begin once it has.
+  await screen.findByTestId('cards-load-failed');
 }
 
 describe('language link', () => {

@@ -8,17 +8,21 @@ import { secureStore } from '../device/secureStore';
 import { ChunkedStore } from '../storage/ChunkedStore';
 import { faqURL } from '../utils/faqURL';
 import { HomeNavigator } from './HomeNavigator';
-import { netInfoFake } from '../../test/fakes';
+import { netInfoFake, secureStoreFake } from '../../test/fakes';
 import { renderApp, renderNavigator, type RenderOptions } from '../../test/renderNavigator';
-import { settle } from '../../test/settle';
+import { opening, settle } from '../../test/settle';
 import { rootNavigation } from '../app/RootGate';
 import { session } from '../auth/session';
 import type { RootParamList } from './types';
 
 // The web view's native half is not there under Jest; its JavaScript half runs as on a phone.
 
-// The cards home loads from the empty cache: these tests are about navigation.
-beforeEach(() => netInfoFake.offline());
+// The cards home loads from the empty cache, past the first launch: these tests are about
+// navigation.
+beforeEach(() => {
+  netInfoFake.offline();
+  secureStoreFake.put('ALREADY_LAUNCHED', 'true');
+});
 
 const HOME = 'Digital Cards HomeScreen';
 
@@ -26,12 +30,14 @@ const HOME = 'Digital Cards HomeScreen';
 async function renderSignedInApp() {
   await ChunkedStore.setItemAsync({ key: 'accessToken', value: 'token' });
   renderApp();
-  await screen.findByTestId('cards-home');
+  // Offline with nothing kept, the load ends in its failure; the tests begin once it has.
+  await screen.findByTestId('cards-load-failed');
 }
 
 async function renderHome(options?: RenderOptions) {
   const utils = renderNavigator(<HomeNavigator />, options);
-  await screen.findByTestId('cards-home');
+  // Offline with nothing kept, the load ends in its failure; the tests begin once it has.
+  await screen.findByTestId('cards-load-failed');
   return utils;
 }
 
@@ -329,6 +335,7 @@ describe('sign-out item', () => {
     await renderSignedInApp();
     fireEvent.press(screen.getByText('Logout'));
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    await opening(rootNavigation, 'Login');
     expect(screen.queryByTestId('home-area')).toBeNull();
     expect(await secureStore.getItemAsync('accessToken')).toBeNull();
     expect(rootNavigation.getRootState()?.routes.map((route) => route.name)).toEqual([
