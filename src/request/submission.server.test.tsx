@@ -1,7 +1,8 @@
 /** @jest-environment ./test/devstackEnvironment.ts */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { inspect } from 'node:util';
-import { Platform, Text } from 'react-native';
+import { Modal, Platform, Text } from 'react-native';
+import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import {
   citizenRequestFor,
@@ -19,7 +20,7 @@ import { keyboardFake } from '../../test/fakes/keyboard';
 import { alertFake, hardwareBackFake } from '../../test/fakes';
 import { secureStoreFake } from '../../test/fakes/secureStore';
 import { renderNavigator, type RenderOptions } from '../../test/renderNavigator';
-import { settle } from '../../test/settle';
+import { opening, settle } from '../../test/settle';
 import { adService } from '../auth/ADService';
 import { DeviceConfig } from '../base/settings';
 import { useCertificates } from '../cards/CertificatesContext';
@@ -71,6 +72,7 @@ async function toSubmission(navigation: Navigation, person: SeedPersonKey) {
     }),
   );
   await screen.findByTestId('identification-screen');
+  await opening(navigation, 'Identification');
   const values = paramsFor(person);
   for (const name of ['firstName', 'lastName', 'phin', 'registration'] as const) {
     fireEvent.changeText(screen.getByTestId(`field-${name}`), values[name]);
@@ -78,8 +80,15 @@ async function toSubmission(navigation: Navigation, person: SeedPersonKey) {
   const [month, day, year] = values.dateOfBirth.split('/').map(Number);
   fireEvent(screen.getByTestId('field-dateOfBirth'), 'focus');
   act(() => screen.UNSAFE_getByType(DatePicker).props.onConfirm(new Date(year, month - 1, day)));
+  // The picker's sheet slides away before the step moves on.
+  await waitFor(() =>
+    expect(screen.UNSAFE_getByType(DateTimePickerModal).findByType(Modal).props.visible).toBe(
+      false,
+    ),
+  );
   fireEvent.press(screen.getByTestId('next-button'));
   await screen.findByTestId('physical-card-screen');
+  await opening(navigation, 'Request Physical Card');
   await settle();
 }
 

@@ -11,6 +11,7 @@ import {
   netInfoFake,
 } from '../../../test/fakes';
 import { renderApp } from '../../../test/renderNavigator';
+import { settle as atRest } from '../../../test/settle';
 import { certificate, storeCards } from '../../../test/storedCards';
 import { rootNavigation } from '../../app/RootGate';
 
@@ -35,6 +36,9 @@ async function start({ lockedOn }: { lockedOn?: string } = {}) {
 }
 
 const settle = () => act(async () => undefined);
+
+// Each case ends with the cards' load and the screens' transitions run out, inside act.
+afterEach(() => atRest());
 
 describe('a restart with a lock kept', () => {
   it('opens only that card, whatever the drawer or a link asks for', async () => {
@@ -91,6 +95,8 @@ describe('a restart with a lock kept', () => {
     act(() => localAuthenticationFake.answer('success'));
     await screen.findByTestId('cards-home');
     expect(screen.queryByTestId('locked-area')).toBeNull();
+    // Scan mode's closing slide ends before the store is read outside act.
+    await atRest();
     await waitFor(async () => expect(await kept()).toBe(''));
   });
 
@@ -119,6 +125,8 @@ describe('a restart with a lock kept', () => {
     await start({ lockedOn });
     await waitFor(() => expect(alertFake.current()?.message).toBe(told));
     expect(screen.queryByTestId('locked-area')).toBeNull();
+    // The cards' load, begun as the lock let go, ends before the store is read outside act.
+    await atRest();
     await waitFor(async () => expect(await kept()).toBe(''));
     act(() => alertFake.press(en.ok));
   });
