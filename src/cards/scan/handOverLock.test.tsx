@@ -9,6 +9,7 @@ import {
   hardwareBackFake,
   localAuthenticationFake,
   netInfoFake,
+  secureStoreFake,
 } from '../../../test/fakes';
 import { renderApp } from '../../../test/renderNavigator';
 import { settle as atRest } from '../../../test/settle';
@@ -27,6 +28,8 @@ const kept = () => ChunkedStore.getItemAsync({ key: StoreKeys.handOverLock });
 /** A phone signed in earlier, offline now, with the account's cards kept and maybe a lock. */
 async function start({ lockedOn }: { lockedOn?: string } = {}) {
   netInfoFake.offline();
+  // Past the first launch: its welcome would come on a timer of its own mid-case.
+  secureStoreFake.put('ALREADY_LAUNCHED', 'true');
   await ChunkedStore.setItemAsync({ key: StoreKeys.accessToken, value: 'stored' });
   await storeCards(family);
   if (lockedOn !== undefined) {
@@ -109,7 +112,9 @@ describe('a restart with a lock kept', () => {
     await screen.findByText('ROBIN MARTIN');
     expect(await screen.findByRole('switch', { name: 'Lock to this card' })).not.toBeChecked();
     fireEvent.press(screen.getByTestId('scan-mode-close'));
-    await screen.findByTestId('cards-home');
+    // Scan mode's closing slide runs out inside act.
+    await atRest();
+    expect(screen.getByTestId('cards-home')).toBeTruthy();
   });
 
   it.each([
