@@ -25,11 +25,6 @@ const benchProbe = process.env.BENCH_STORE_PROBE === '1';
 const webStore = path.join(__dirname, 'src', 'device', 'secureStore.web.ts');
 const probe = path.join(__dirname, 'bench', 'webStoreProbe.ts');
 
-// The catalog lookup asks the plural-rules package for English alone, and Metro would bundle
-// the rules of every language with it.
-const englishPlural = path.join(__dirname, 'src', 'localization', 'englishPlural.ts');
-const catalogLookup = `${path.sep}node_modules${path.sep}i18n-js${path.sep}`;
-
 // The benchmark's floor app: this same build with the app's root swapped for bench/floor's one
 // screen, which draws the list of cards that the benchmark wrote. No other build sees it.
 const floorList = process.env.BENCH_FLOOR_LIST;
@@ -37,9 +32,6 @@ const entry = path.join(__dirname, 'index.ts');
 const floorRoot = path.join(__dirname, 'bench', 'floor', 'FloorApp.tsx');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'make-plural' && context.originModulePath.includes(catalogLookup)) {
-    return { type: 'sourceFile', filePath: englishPlural };
-  }
   if (floorList && moduleName === 'bench-floor-list') {
     return { type: 'sourceFile', filePath: floorList };
   }
