@@ -1,3 +1,4 @@
+import { allTried } from '../base/allTried';
 import { clock } from '../device/clock';
 import { httpRequest } from '../device/http';
 import { StoreKeys, TOKEN_KEYS } from '../storage/ChunkedStore';
@@ -269,12 +270,7 @@ export class ADService {
     this.refreshDeferred = false;
     session.signOutStarted();
     try {
-      const deletes = await Promise.allSettled([
-        deleteKeysAsync(keys),
-        ...(forgetMore ? [forgetMore()] : []),
-      ]);
-      const failed = deletes.find((result) => result.status === 'rejected');
-      if (failed) throw failed.reason;
+      await allTried([deleteKeysAsync(keys), ...(forgetMore ? [forgetMore()] : [])]);
     } finally {
       session.signOutEnded();
       session.signedOut(undefined, why);

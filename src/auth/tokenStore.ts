@@ -1,3 +1,4 @@
+import { allTried } from '../base/allTried';
 import { ChunkedStore, TOKEN_KEYS } from '../storage/ChunkedStore';
 import type { TokenRecord } from './types';
 
@@ -53,10 +54,5 @@ export async function deleteTokensAsync(): Promise<void> {
 }
 
 /** Deletes the keys, all started together and every one tried; then fails as the first failed. */
-export async function deleteKeysAsync(keys: readonly string[]): Promise<void> {
-  const deletes = await Promise.allSettled(
-    keys.map((key) => ChunkedStore.deleteItemAsync({ key })),
-  );
-  const failed = deletes.find((result) => result.status === 'rejected');
-  if (failed) throw failed.reason;
-}
+export const deleteKeysAsync = (keys: readonly string[]): Promise<void> =>
+  allTried(keys.map((key) => ChunkedStore.deleteItemAsync({ key })));

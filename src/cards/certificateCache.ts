@@ -1,4 +1,5 @@
 import { type CertificateRecord, parseCertificateList } from '../api/records';
+import { allTried } from '../base/allTried';
 import { ChunkedStore, StoreKeys, type StoreKey } from '../storage/ChunkedStore';
 
 /**
@@ -94,10 +95,5 @@ export async function forgetOtherAccountsData(account: string | undefined): Prom
  * Forgets all that is kept of the account, for a sign-out. Every delete is tried, and all have
  * ended when it settles; it then fails as the first that failed.
  */
-export async function forgetAccountDataAsync(): Promise<void> {
-  const deletes = await Promise.allSettled(
-    ACCOUNT_DATA_KEYS.map((key) => ChunkedStore.deleteItemAsync({ key })),
-  );
-  const failed = deletes.find((result) => result.status === 'rejected');
-  if (failed) throw failed.reason;
-}
+export const forgetAccountDataAsync = (): Promise<void> =>
+  allTried(ACCOUNT_DATA_KEYS.map((key) => ChunkedStore.deleteItemAsync({ key })));
