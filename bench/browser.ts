@@ -802,6 +802,24 @@ async function measureStartUp(bench: Bench, floor: Bench): Promise<Row[]> {
   return rows;
 }
 
+/**
+ * A phone's browser context signed in while the account held `count` certificates, so that it
+ * has them cached.
+ */
+async function signedInWith(
+  count: number,
+  browser: Browser,
+  settings: DevstackSettings,
+  clock: { offsetMs: number },
+  databaseFile: string,
+): Promise<Bench> {
+  setCertificateCount(databaseFile, count);
+  const bench = new Bench(await browser.newContext({ ...PHONE, locale: 'en-CA' }), settings, clock);
+  await bench.routeServices();
+  await bench.signIn();
+  return bench;
+}
+
 async function measureCarousel(
   browser: Browser,
   settings: DevstackSettings,
@@ -815,15 +833,7 @@ async function measureCarousel(
   // the machine's load falls on every size alike.
   const carousels: Bench[] = [];
   for (const count of CAROUSEL_SIZES) {
-    setCertificateCount(databaseFile, count);
-    const carousel = new Bench(
-      await browser.newContext({ ...PHONE, locale: 'en-CA' }),
-      settings,
-      clock,
-    );
-    await carousel.routeServices();
-    await carousel.signIn();
-    carousels.push(carousel);
+    carousels.push(await signedInWith(count, browser, settings, clock, databaseFile));
   }
   const draws: number[][] = CAROUSEL_SIZES.map(() => []);
   // Of that, the reading of the cache: from its index to its last piece.
@@ -917,15 +927,7 @@ async function measureTaps(
   };
   const benches = new Map<number, Bench>();
   for (const count of [3, 100]) {
-    setCertificateCount(databaseFile, count);
-    const bench = new Bench(
-      await browser.newContext({ ...PHONE, locale: 'en-CA' }),
-      settings,
-      clock,
-    );
-    await bench.routeServices();
-    await bench.signIn();
-    benches.set(count, bench);
+    benches.set(count, await signedInWith(count, browser, settings, clock, databaseFile));
   }
   const repeat = async (tap: (n: number) => Promise<number>) => {
     const taps: number[] = [];
