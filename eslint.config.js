@@ -90,6 +90,16 @@ module.exports = defineConfig([
               name: '@eva-design/eva',
               message: 'The app takes the precompiled styles of src/theme/eva instead.',
             },
+            {
+              name: '@ui-kitten/components',
+              message: "Import the kit's parts from src/theme/kit.",
+            },
+          ],
+          patterns: [
+            {
+              group: ['@ui-kitten/components/*'],
+              message: "Import the kit's parts from src/theme/kit.",
+            },
           ],
         },
       ],
@@ -106,6 +116,10 @@ module.exports = defineConfig([
   {
     // Tests compare the precompiled styles with the kit's own.
     files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/theme/kit.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

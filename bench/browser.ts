@@ -10,7 +10,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import Database from 'better-sqlite3';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
 import { CONTROL_PREFIX } from '../devstack/control';
 import { PREVIEW_PATH } from '../devstack/preview';
@@ -291,6 +291,8 @@ class Bench {
   private page: Page | undefined;
   private conditions: Conditions = NO_CONDITIONS;
   private requests: RequestNote[] = [];
+  private profiling = false;
+  private profiler: CDPSession | undefined;
   readonly services: Devstack;
 
   constructor(
@@ -365,9 +367,15 @@ class Bench {
     };
     page.on('requestfinished', (request) => ended(request, false));
     page.on('requestfailed', (request) => ended(request, true));
-    if (this.conditions.cpuSlowdown > 1) {
+    if (this.conditions.cpuSlowdown > 1 || this.profiling) {
       const cdp = await this.context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: this.conditions.cpuSlowdown });
+      if (this.profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+        this.profiler = cdp;
+      }
     }
     // Every start comes two hours after the last, on the page's clock and the server's: the
     // stored access token has expired, and the way to the first card goes through a refresh.
@@ -415,6 +423,25 @@ class Bench {
   async currentPage(): Promise<Page> {
     if (!this.page) throw new Error('No page is open');
     return this.page;
+  }
+
+  /**
+   * One cold start with the page's CPU profile written to `file`, to open in a browser's
+   * developer tools: where a start's time goes. The profiler slows the page a little.
+   */
+  async profiledStart(conditions: Partial<Conditions>, file: string): Promise<Run> {
+    this.profiling = true;
+    try {
+      const run = await this.coldStart(conditions);
+      const { profile } = (await this.profiler?.send('Profiler.stop')) ?? {};
+      fs.writeFileSync(file, JSON.stringify(profile));
+      process.stderr.write(`bench: profile of a start to its first card (${ms(run.firstCardMs)}): ${file}\n`);
+      return run;
+    } finally {
+      this.profiling = false;
+      await this.profiler?.detach();
+      this.profiler = undefined;
+    }
   }
 
   /** The page's heap after a forced collection. */
@@ -659,6 +686,13 @@ function networkMs(run: Run, isService: (url: string) => boolean): number {
 async function measureStartUp(bench: Bench, floor: Bench): Promise<Row[]> {
   const rows: Row[] = [];
   const slowStore = { storeLatencyMs: STORE_CALL_MS };
+  // BENCH_PROFILE=<file> writes the CPU profile of one offline start at 4x CPU, and of the
+  // floor's beside it (<file>.floor), before the runs that count.
+  const profile = process.env.BENCH_PROFILE;
+  if (profile) {
+    await bench.profiledStart({ offline: true, cpuSlowdown: CPU_SLOWDOWN }, profile);
+    await floor.profiledStart({ cpuSlowdown: CPU_SLOWDOWN }, `${profile}.floor`);
+  }
 
   // Online: the tokens refreshed, the list fetched and cached, then the first card. Offline:
   // the stored token counts as a sign-in, and the cached list is shown.

@@ -1,4 +1,3 @@
-import { ApplicationProvider } from '@ui-kitten/components';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -13,6 +12,7 @@ import {
   LocalizationContext,
   type LocalizationValue,
 } from '../localization/LocalizationContext';
+import { ApplicationProvider } from '../theme/kit';
 import { FlashContext } from './FlashContext';
 import { evaProviderProps } from '../theme/eva';
 import { applyFocusRing } from '../theme/focusRing';

@@ -1,4 +1,3 @@
-import { Spinner } from '@ui-kitten/components';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import type { DigitalCardsScreenProps } from '../navigation/types';
 import { StoreKeys } from '../storage/ChunkedStore';
 import { appStyles, textStyles } from '../theme';
 import { log } from '../device/log';
+import { Spinner } from '../theme/kit';
 import { useAppActivity } from './AppActivity';
 import { useCertificates } from './CertificatesContext';
 import { DisplayRecords } from './DisplayRecords';

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ViewPager } from '@ui-kitten/components';
 import { Dimensions, FlatList, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -17,6 +16,7 @@ import { elidedBeforeName } from '../localization/language';
 import type { DigitalCardsParamList } from '../navigation/types';
 import { Colors } from '../theme';
 import { FIXED_LAYOUT_FONT_SCALE } from '../theme/fontScale';
+import { ViewPager } from '../theme/kit';
 import { cardIdOf } from './cardText';
 import { DisplayRecords } from './DisplayRecords';
 

@@ -1,5 +1,4 @@
 import { NavigationContext } from '@react-navigation/native';
-import { ViewPager } from '@ui-kitten/components';
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
@@ -7,6 +6,7 @@ import type { PublishedCertificate } from '../api/records';
 import { keyboardFocus } from '../device/keyboardFocus';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { DigitalCardsScreenProps } from '../navigation/types';
+import { ViewPager } from '../theme/kit';
 import { cardMenuAlign } from './carousel/CardMenu';
 import { CardPage, tallestPage } from './carousel/CardPage';
 import { ChipCell, NameChip, OpenChipContext } from './carousel/NameChip';

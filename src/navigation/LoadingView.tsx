@@ -1,5 +1,6 @@
-import { Spinner } from '@ui-kitten/components';
 import { StyleSheet, View } from 'react-native';
+
+import { Spinner } from '../theme/kit';
 
 /** A spinner centred in the whole area, while a page loads. */
 export function LoadingView() {

@@ -1,6 +1,5 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useNavigation } from '@react-navigation/native';
-import { Spinner } from '@ui-kitten/components';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
@@ -22,6 +21,7 @@ import { readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
 import { useOutOfReachUnlessFocused } from '../components/outOfReach';
 import { appStyles, Colors, textStyles } from '../theme';
+import { Spinner } from '../theme/kit';
 import { useRequestFlowBusy } from './CardRequestFlow';
 import { StepTracker } from './StepTracker';
 

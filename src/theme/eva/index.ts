@@ -1,5 +1,5 @@
 import light from '@eva-design/eva/themes/light.json';
-import type { ApplicationProviderProps } from '@ui-kitten/components';
+import type { ApplicationProviderProps } from '../kit';
 
 import styles from './styles.json';
 

@@ -10,17 +10,13 @@ import styles from './styles.json';
 /** What the app takes from the kit that reads no mapping. */
 const UNSTYLED = ['ApplicationProvider', 'ViewPager', 'ApplicationProviderProps'];
 
-function kitImports(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return kitImports(file);
-    if (!/\.tsx?$/.test(entry.name)) return [];
-    const text = fs.readFileSync(file, 'utf8');
-    return [...text.matchAll(/import\s+(?:type\s+)?\{([^}]*)\}\s+from\s+'@ui-kitten\/components'/g)]
-      .flatMap((match) => match[1].split(','))
-      .map((name) => name.replace(/^\s*type\s+/, '').trim())
-      .filter((name) => name !== '');
-  });
+/** The kit's parts that the app draws: those its one kit module passes on. */
+function kitImports(): string[] {
+  const text = fs.readFileSync(path.join(__dirname, '..', 'kit.ts'), 'utf8');
+  return [...text.matchAll(/export\s+\{([^}]*)\}\s+from\s+'@ui-kitten\/components\/[^']+'/g)]
+    .flatMap((match) => match[1].split(','))
+    .map((name) => name.replace(/^\s*type\s+/, '').trim())
+    .filter((name) => name !== '');
 }
 
 describe('the precompiled UI kit styles', () => {
@@ -30,7 +26,7 @@ describe('the precompiled UI kit styles', () => {
   });
 
   it('cover every styled component of the kit that the app imports', () => {
-    const imported = new Set(kitImports(path.join(__dirname, '..', '..')));
+    const imported = new Set(kitImports());
     const styled = [...imported].filter((name) => !UNSTYLED.includes(name));
     expect(styled.sort()).toEqual([...STYLED_COMPONENTS].sort());
     expect(Object.keys(styles).sort()).toEqual([...STYLED_COMPONENTS].sort());
