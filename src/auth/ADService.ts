@@ -61,7 +61,8 @@ export class ADService {
   tokenResult: TokenRecord = {};
   /** The interface's language, which the provider's pages are asked to speak. */
   uiLocales: InterfaceLanguage = 'en';
-  private pkce: PkcePair = createPkcePair();
+  /** The proof key of the sign-in to come, made when first asked for: a start needs none. */
+  private currentPkce: PkcePair | undefined;
   private earlierPkce: PkcePair[] = [];
   /** The refresh on its way, which every caller of the same session shares. */
   private refreshing: { turn: SessionTurn; done: Promise<ServiceResult> } | null = null;
@@ -78,8 +79,14 @@ export class ADService {
     this.baseUri = authorityBase(settings.tenant);
     this.tokenResult = {};
     // A new sign-in attempt gets a new proof key.
-    this.earlierPkce = [this.pkce, ...this.earlierPkce].slice(0, KEPT_PKCE_PAIRS - 1);
-    this.pkce = createPkcePair();
+    if (this.currentPkce) {
+      this.earlierPkce = [this.currentPkce, ...this.earlierPkce].slice(0, KEPT_PKCE_PAIRS - 1);
+    }
+    this.currentPkce = undefined;
+  }
+
+  private get pkce(): PkcePair {
+    return (this.currentPkce ??= createPkcePair());
   }
 
   getLoginURI(): string {

@@ -31,11 +31,22 @@ function graphemeSegmenter(): Intl.Segmenter | undefined {
 }
 
 /**
+ * Printable ASCII and the Latin-1 and Latin Extended-A letters: none joins a neighbour into one
+ * character as a person sees it, so between two of them there is always a boundary. Most names
+ * are made of them alone, and cut without the segmenter, whose setting up is slow.
+ */
+const standsApart = (unit: number) =>
+  (unit >= 0x20 && unit <= 0x7e) || (unit >= 0xa0 && unit <= 0x17f);
+
+/**
  * Where a cut of `text` before unit `end` may fall so that every character stays whole as a
  * person sees it (a letter with its accents, an emoji with its joined parts): the last boundary
  * at or before `end`. Without a segmenter, as `pairSafeEnd`.
  */
 export function characterSafeEnd(text: string, end: number): number {
+  if (end > 0 && standsApart(text.charCodeAt(end - 1)) && standsApart(text.charCodeAt(end))) {
+    return end;
+  }
   const segmenter = graphemeSegmenter();
   if (!segmenter || end >= text.length) return pairSafeEnd(text, end);
   let safe = 0;
@@ -48,6 +59,13 @@ export function characterSafeEnd(text: string, end: number): number {
 
 /** The first character of `text` as a person sees it; without a segmenter, its first code point. */
 export function firstCharacter(text: string): string {
+  if (
+    text !== '' &&
+    standsApart(text.charCodeAt(0)) &&
+    (text.length === 1 || standsApart(text.charCodeAt(1)))
+  ) {
+    return text[0];
+  }
   const segmenter = graphemeSegmenter();
   if (segmenter) {
     for (const { segment } of segmenter.segment(text)) return segment;

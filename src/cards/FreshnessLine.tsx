@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { appLifecycle } from '../device/appState';
 import { clock } from '../device/clock';
+import { useFirstPaintPassed } from '../device/firstPaint';
 import { readerAnnouncement } from '../device/readerAnnouncement';
 import { interfaceLanguage, readerLanguage } from '../localization/language';
 import { useLocalization } from '../localization/LocalizationContext';
@@ -19,7 +20,12 @@ export function FreshnessLine() {
   const { t, locale } = useLocalization();
   const { origin, updatedAt } = state;
   const now = clock.now();
-  const text = freshnessText({ origin, updatedAt }, now, interfaceLanguage(locale), t);
+  // Out of the flow, it can come a frame after the card: the start's first frame goes without
+  // the date formats' setting up.
+  const painted = useFirstPaintPassed();
+  const text = painted
+    ? freshnessText({ origin, updatedAt }, now, interfaceLanguage(locale), t)
+    : null;
 
   // "Today" turns into "yesterday" at midnight with nothing else drawn; a phone that slept
   // through it draws the line anew as the app comes back to the foreground.
@@ -45,7 +51,7 @@ export function FreshnessLine() {
     if (now === null || said.current === list) return;
     said.current = list;
     readerAnnouncement.announce(now);
-  }, [origin, updatedAt]);
+  }, [origin, updatedAt, painted]);
 
   if (text === null) return null;
   return (

@@ -103,7 +103,8 @@ describe('the freshness line on the cards', () => {
 
   it('is a status, said once per list and not at every redraw', async () => {
     const { show } = renderCarousel({ origin: 'server', updatedAt: at(25, 9, 5) });
-    const line = screen.getByTestId('cards-freshness');
+    // The app's first frame goes without it: it comes in the next.
+    const line = await screen.findByTestId('cards-freshness');
     expect(spaced(line.props.children)).toBe('Updated 9:05 a.m.');
     expect(line.props.role).toBe('status');
     expect(line.props.accessibilityLiveRegion).toBe('polite');

@@ -1,4 +1,7 @@
-import { findFocusedRoute } from '@react-navigation/native';
+import {
+  findFocusedRoute,
+  getStateFromPath as defaultStateFromPath,
+} from '@react-navigation/native';
 
 import { phoneLinking } from './linkingPhone';
 import { webLinking } from './linkingWeb';
@@ -32,6 +35,20 @@ describe('the web preview’s addresses', () => {
   ])('%s opens %s', (path, name, params) => {
     expect(focused(path)).toEqual({ name, params });
   });
+
+  it.each(['/app', '/app/', '/app//', '/app/?textScale=2'])(
+    'reads %s as the cards home, as the parser does',
+    (path) => {
+      const parsed = defaultStateFromPath(path.split('?')[0], web.config);
+      const withoutPaths = JSON.parse(
+        JSON.stringify(parsed, (key, value) => (key === 'path' ? undefined : value)),
+      );
+      expect(web.getStateFromPath!(path, web.config)).toEqual(withoutPaths);
+      expect(phone.getStateFromPath!(path.slice('/app'.length), phone.config)).toEqual(
+        withoutPaths,
+      );
+    },
+  );
 
   it('keeps the cards home beneath a card opened by its link', () => {
     const state = web.getStateFromPath!('/app/card/7d0c', web.config);

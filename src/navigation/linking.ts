@@ -82,6 +82,24 @@ function cleanRoute(route: LinkRoute): LinkRoute {
 }
 
 /**
+ * The cards home's state, as the parser reads the bare base path. Read without it: the parser
+ * compares names with `localeCompare`, whose first call sets up the platform's collation, a cost
+ * that would fall on every start's first card.
+ */
+const homeState = (): LinkState => ({
+  routes: [
+    {
+      name: 'Home',
+      state: {
+        routes: [
+          { name: 'Digital Cards', state: { routes: [{ name: 'Digital Cards HomeScreen' }] } },
+        ],
+      },
+    },
+  ],
+});
+
+/**
  * The state of a path: the query string is dropped (no screen takes anything from it), the
  * sign-in redirect's path leads nowhere, and a request step leads to the first step.
  */
@@ -98,6 +116,7 @@ export function stateFromPath(
     ignoredRedirect();
     return undefined;
   }
+  if (/^\/*$/.test(inApp)) return homeState();
   const state = defaultStateFromPath(withoutQuery, options);
   return state && { ...state, routes: state.routes.map(cleanRoute) };
 }

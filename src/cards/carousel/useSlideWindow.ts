@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { useFirstPaintPassed } from '../../device/firstPaint';
+
 /** Past the pager's slide from one card to another (300 ms), with room for a slow frame. */
 const SLIDE_SETTLED_MS = 600;
 
@@ -20,9 +22,13 @@ export function useSlideWindow(shown: number): (index: number) => boolean {
     const timer = setTimeout(() => setLeaving(null), SLIDE_SETTLED_MS);
     return () => clearTimeout(timer);
   }, [leaving, shown]);
+  // The app's first frame draws the card on show alone; its neighbours come in the next.
+  const painted = useFirstPaintPassed();
   return useCallback(
     (index: number) =>
-      Math.abs(index - shown) <= 1 || (leaving !== null && Math.abs(index - leaving) <= 1),
-    [shown, leaving],
+      index === shown ||
+      (painted &&
+        (Math.abs(index - shown) <= 1 || (leaving !== null && Math.abs(index - leaving) <= 1))),
+    [shown, leaving, painted],
   );
 }
