@@ -184,6 +184,8 @@ interface Conditions {
 interface Run {
   /** From the start of the page's navigation to the frame that shows the first QR code. */
   firstCardMs: number;
+  /** How far the first card's name or code has moved since its first frame (NaN: it is gone). */
+  movedPx: number;
   /** When the app's first line ran: just before the bundle's evaluation began. */
   evalStartMs: number;
   /** What evaluating the bundle took. */
@@ -217,6 +219,7 @@ const watchScript = (latencyMs: number, offline: boolean, clockOffsetMs: number)
   }
   window.__benchStore = { latencyMs: ${latencyMs}, calls: [] };
   window.__benchFirstCard = null;
+  window.__benchFirstCardMoved = null;
   window.__benchEvalStart = null;
   window.__benchEvalEnd = null;
   window.__benchTap = null;
@@ -252,6 +255,15 @@ const watchScript = (latencyMs: number, offline: boolean, clockOffsetMs: number)
     const name = code.closest('[data-testid^="card-page-"]')?.firstElementChild;
     if (!name) throw new Error('The first code has no card name');
     name.setAttribute('elementtiming', 'bench-card-name');
+    // Where the name and the code stand in the frame that first paints them, and where they
+    // stand later: a card drawn first and moved after would be a flash of another layout.
+    const place = () => [name, code].flatMap((element) => {
+      const rect = element.getBoundingClientRect();
+      return element.isConnected ? [rect.x, rect.y, rect.width, rect.height] : [NaN, NaN, NaN, NaN];
+    });
+    const first = place();
+    window.__benchFirstCardMoved = () =>
+      Math.max(...place().map((value, i) => Math.abs(value - first[i])));
     speck((codeTime) => whenPainted('bench-card-name', (nameTime) => {
       window.__benchFirstCard = Math.max(codeTime, nameTime);
     }));
@@ -397,13 +409,14 @@ class Bench {
     if (settleMs > 0) await page.waitForTimeout(settleMs);
     const run = (await page.evaluate(`({
       firstCardMs: window.__benchFirstCard,
+      movedPx: window.__benchFirstCardMoved(),
       evalStartMs: window.__benchEvalStart,
       evalEndMs: window.__benchEvalEnd,
       calls: window.__benchStore.calls,
       scripts: performance.getEntriesByType('resource')
         .filter((entry) => entry.startTime <= window.__benchFirstCard && /[.]js$/.test(new URL(entry.name).pathname))
         .map((entry) => entry.name),
-    })`)) as Pick<Run, 'firstCardMs' | 'evalStartMs' | 'calls' | 'scripts'> & {
+    })`)) as Pick<Run, 'firstCardMs' | 'movedPx' | 'evalStartMs' | 'calls' | 'scripts'> & {
       evalEndMs: number | null;
     };
     if (run.evalStartMs === null || run.evalEndMs === null) {
@@ -411,6 +424,7 @@ class Bench {
     }
     return {
       firstCardMs: run.firstCardMs,
+      movedPx: run.movedPx ?? NaN,
       evalStartMs: run.evalStartMs,
       evalMs: run.evalEndMs - run.evalStartMs,
       fromAppStartMs: run.firstCardMs - run.evalStartMs,
@@ -435,7 +449,9 @@ class Bench {
       const run = await this.coldStart(conditions);
       const { profile } = (await this.profiler?.send('Profiler.stop')) ?? {};
       fs.writeFileSync(file, JSON.stringify(profile));
-      process.stderr.write(`bench: profile of a start to its first card (${ms(run.firstCardMs)}): ${file}\n`);
+      process.stderr.write(
+        `bench: profile of a start to its first card (${ms(run.firstCardMs)}): ${file}\n`,
+      );
       return run;
     } finally {
       this.profiling = false;
@@ -766,6 +782,13 @@ async function measureStartUp(bench: Bench, floor: Bench): Promise<Row[]> {
     });
   }
 
+  rows.push(
+    movedRow(
+      'offline, with a cache',
+      offline.map((run) => run.movedPx),
+    ),
+  );
+
   // The start at 4x CPU against the floor app's, their starts taking turns so that a change in
   // the machine's load falls on both alike; the first card is timed at its paint in both.
   const fourTimes = { cpuSlowdown: CPU_SLOWDOWN };
@@ -869,6 +892,16 @@ async function measureCarousel(
   for (const count of CAROUSEL_SIZES) {
     carousels.push(await signedInWith(count, browser, settings, clock, databaseFile));
   }
+  // BENCH_PROFILE=<file>: the profile of one start with the fewest and with the most.
+  const profile = process.env.BENCH_PROFILE;
+  if (profile) {
+    for (const i of [0, CAROUSEL_SIZES.length - 1]) {
+      await carousels[i].profiledStart(
+        { offline: true, cpuSlowdown: CPU_SLOWDOWN },
+        `${profile}.carousel-${CAROUSEL_SIZES[i]}`,
+      );
+    }
+  }
   const draws: number[][] = CAROUSEL_SIZES.map(() => []);
   // Of that, the reading of the cache: from its index to its last piece.
   const reads: number[][] = CAROUSEL_SIZES.map(() => []);
@@ -904,10 +937,12 @@ async function measureCarousel(
       met: goal ? draw / one <= CAROUSEL_GOAL : null,
     });
   }
-  // The heap of a start that has settled, after a forced collection.
+  // The heap of a start that has settled, after a forced collection; and whether the first
+  // card's frame put it where it stays.
   for (const count of HEAP_SIZES) {
     const carousel = carousels[CAROUSEL_SIZES.indexOf(count)];
-    await carousel.coldStart({ offline: true }, SETTLE_MS);
+    const { movedPx } = await carousel.coldStart({ offline: true }, SETTLE_MS);
+    rows.push(movedRow(`offline start, ${plural(count, 'certificate')}`, [movedPx]));
     const heap = await carousel.heapMiB();
     rows.push({
       area: 'heap',
@@ -920,6 +955,20 @@ async function measureCarousel(
     });
   }
   return rows;
+}
+
+/** Whether the first card's first frame put its name and code where they stay. */
+function movedRow(name: string, moved: number[]): Row {
+  const most = Math.max(...moved);
+  return {
+    area: 'start-up',
+    figure: `${name}: the first card's name and code moved after their first frame`,
+    measured: Number.isNaN(most) ? 'drawn again' : `${most.toFixed(1)} px`,
+    beside: `${SETTLE_MS} ms past the first card`,
+    ratio: '',
+    goal: '0 px',
+    met: most < 0.5,
+  };
 }
 
 /** Waits for a test id to be in the page, or gone from it. */

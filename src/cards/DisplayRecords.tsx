@@ -3,6 +3,7 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef } 
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import type { PublishedCertificate } from '../api/records';
+import { useFirstPaintPassed } from '../device/firstPaint';
 import { keyboardFocus } from '../device/keyboardFocus';
 import { useLocalization } from '../localization/LocalizationContext';
 import type { DigitalCardsScreenProps } from '../navigation/types';
@@ -133,9 +134,20 @@ export function DisplayRecords({ state: certificates, showCard }: DisplayRecords
   // being left, and the tallest card for the pager's height: the others stand as empty pages of
   // the same width, so the first card shows as soon with hundreds of certificates as with one.
   const tallest = useMemo(() => tallestPage(certificates, width), [certificates, width]);
+  // The app's first frame lays out no empty page for each of hundreds of certificates: only the
+  // pages up to the one after the card on show, and the tallest after them for the pager's
+  // height. The card stands where it stands with every page there, which come in the next frame.
+  const painted = useFirstPaintPassed();
+  const positions = useMemo(
+    () => (painted ? null : firstFramePages(shown, tallest, count)),
+    [painted, shown, tallest, count],
+  );
   const drawPage = useCallback(
-    (index: number) => drawn(index) || index === tallest,
-    [drawn, tallest],
+    (position: number) => {
+      const index = positions ? positions[position] : position;
+      return drawn(index) || index === tallest;
+    },
+    [drawn, tallest, positions],
   );
 
   const openChip = useMemo(
@@ -204,11 +216,11 @@ export function DisplayRecords({ state: certificates, showCard }: DisplayRecords
           shouldLoadComponent={drawPage}
           testID="card-pager"
         >
-          {certificates.map((record, index) => (
+          {(positions ?? certificates.map((_, index) => index)).map((index) => (
             <CardPage
               // Position, not reference: references may repeat or be missing.
               key={index}
-              record={record}
+              record={certificates[index]}
               index={index}
               count={count}
               windowWidth={width}
@@ -227,6 +239,12 @@ export function DisplayRecords({ state: certificates, showCard }: DisplayRecords
       </View>
     </View>
   );
+}
+
+/** The certificates whose pages the app's first frame lays out, in the pager's order. */
+function firstFramePages(shown: number, tallest: number, count: number): number[] {
+  const pages = Array.from({ length: Math.min(count, shown + 2) }, (_, index) => index);
+  return tallest < pages.length ? pages : [...pages, tallest];
 }
 
 const styles = StyleSheet.create({

@@ -6,6 +6,7 @@ import { settle } from '../../test/settle';
 import type { PublishedCertificate } from '../api/records';
 import { initialCertificatesState } from './certificatesReducer';
 import { CertificatesContext } from './CertificatesContext';
+import { ViewPager } from '../theme/kit';
 import { DisplayRecords } from './DisplayRecords';
 
 // This file draws the app's first frame: the first paint has not passed before its one test.
@@ -16,9 +17,16 @@ const cert = (n: number): PublishedCertificate => ({
   firstName: `Person${n}`,
   lastName: `Family${n}`,
 });
-const list = [0, 1, 2].map(cert);
+const list = Array.from({ length: 100 }, (_, n) => cert(n));
+// One long name on two lines, far from the first card: the tallest page.
+list[70] = { ...cert(70), firstName: 'Maximilienne-Alexandra', lastName: 'Wolfeschlegelstein' };
 
 const codes = () => screen.queryAllByTestId('qr-code', { includeHiddenElements: true });
+const pages = () =>
+  screen
+    .queryAllByTestId(/^card-page-\d+$/, { includeHiddenElements: true })
+    .map((page) => page.props.testID);
+const pagerLength = () => screen.UNSAFE_getByType(ViewPager).props.children.length;
 
 it("draws the card on show alone in the app's first frame, and the rest in the next", async () => {
   clockFake.set(NOW);
@@ -42,17 +50,18 @@ it("draws the card on show alone in the app's first frame, and the rest in the n
       </CertificatesContext.Context.Provider>
     </AppProviders>,
   );
-  // The first frame: the card on show with its code and every chip, nothing out of sight.
+  // The first frame: the card on show with its code, and the tallest page (for the pager's
+  // height) after an empty one: no empty page for every other certificate, no line.
   expect(codes()).toHaveLength(1);
-  expect(screen.getByTestId('card-page-0')).toBeTruthy();
-  expect(screen.queryByTestId('card-page-1', { includeHiddenElements: true })).toBeNull();
-  expect(screen.getAllByTestId(/^chip-\d+$/)).toHaveLength(3);
+  expect(pages()).toEqual(['card-page-0', 'card-page-70']);
+  expect(pagerLength()).toBe(3);
   expect(screen.queryByTestId('cards-freshness')).toBeNull();
 
-  // The next: the neighbour, and the line under the cards, said once.
+  // The next: every page in its place, the neighbour drawn, and the line, said once.
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(codes()).toHaveLength(2);
-  expect(screen.getByTestId('card-page-1', { includeHiddenElements: true })).toBeTruthy();
+  expect(pages()).toEqual(['card-page-0', 'card-page-1', 'card-page-70']);
+  expect(pagerLength()).toBe(100);
   expect(screen.getByTestId('cards-freshness')).toBeTruthy();
   expect(readerAnnouncementFake.said()).toHaveLength(1);
   await settle();
