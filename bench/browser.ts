@@ -184,8 +184,8 @@ interface Conditions {
 interface Run {
   /** From the start of the page's navigation to the frame that shows the first QR code. */
   firstCardMs: number;
-  /** How far the first card's name or code has moved since its first frame (NaN: it is gone). */
-  movedPx: number;
+  /** The layout shift from the first card's frame on: what moved, of what the screen showed. */
+  shifted: number;
   /** When the app's first line ran: just before the bundle's evaluation began. */
   evalStartMs: number;
   /** What evaluating the bundle took. */
@@ -224,6 +224,16 @@ const watchScript = (latencyMs: number, offline: boolean, clockOffsetMs: number)
   window.__benchEvalEnd = null;
   window.__benchTap = null;
   ${offline ? "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });" : ''}
+  // Every move of something already painted, from one painted frame to the next (the layout
+  // instability the browser reports): a first card drawn and then moved would be a flash.
+  const shifts = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) shifts.push({ at: entry.startTime, value: entry.value });
+  }).observe({ type: 'layout-shift', buffered: true });
+  window.__benchFirstCardMoved = () =>
+    shifts
+      .filter((shift) => window.__benchFirstCard !== null && shift.at >= window.__benchFirstCard)
+      .reduce((sum, shift) => sum + shift.value, 0);
   const painted = new Map();
   const waiting = new Map();
   new PerformanceObserver((list) => {
@@ -255,15 +265,6 @@ const watchScript = (latencyMs: number, offline: boolean, clockOffsetMs: number)
     const name = code.closest('[data-testid^="card-page-"]')?.firstElementChild;
     if (!name) throw new Error('The first code has no card name');
     name.setAttribute('elementtiming', 'bench-card-name');
-    // Where the name and the code stand in the frame that first paints them, and where they
-    // stand later: a card drawn first and moved after would be a flash of another layout.
-    const place = () => [name, code].flatMap((element) => {
-      const rect = element.getBoundingClientRect();
-      return element.isConnected ? [rect.x, rect.y, rect.width, rect.height] : [NaN, NaN, NaN, NaN];
-    });
-    const first = place();
-    window.__benchFirstCardMoved = () =>
-      Math.max(...place().map((value, i) => Math.abs(value - first[i])));
     speck((codeTime) => whenPainted('bench-card-name', (nameTime) => {
       window.__benchFirstCard = Math.max(codeTime, nameTime);
     }));
@@ -409,14 +410,14 @@ class Bench {
     if (settleMs > 0) await page.waitForTimeout(settleMs);
     const run = (await page.evaluate(`({
       firstCardMs: window.__benchFirstCard,
-      movedPx: window.__benchFirstCardMoved(),
+      shifted: window.__benchFirstCardMoved(),
       evalStartMs: window.__benchEvalStart,
       evalEndMs: window.__benchEvalEnd,
       calls: window.__benchStore.calls,
       scripts: performance.getEntriesByType('resource')
         .filter((entry) => entry.startTime <= window.__benchFirstCard && /[.]js$/.test(new URL(entry.name).pathname))
         .map((entry) => entry.name),
-    })`)) as Pick<Run, 'firstCardMs' | 'movedPx' | 'evalStartMs' | 'calls' | 'scripts'> & {
+    })`)) as Pick<Run, 'firstCardMs' | 'shifted' | 'evalStartMs' | 'calls' | 'scripts'> & {
       evalEndMs: number | null;
     };
     if (run.evalStartMs === null || run.evalEndMs === null) {
@@ -424,7 +425,7 @@ class Bench {
     }
     return {
       firstCardMs: run.firstCardMs,
-      movedPx: run.movedPx ?? NaN,
+      shifted: run.shifted,
       evalStartMs: run.evalStartMs,
       evalMs: run.evalEndMs - run.evalStartMs,
       fromAppStartMs: run.firstCardMs - run.evalStartMs,
@@ -783,9 +784,9 @@ async function measureStartUp(bench: Bench, floor: Bench): Promise<Row[]> {
   }
 
   rows.push(
-    movedRow(
+    shiftRow(
       'offline, with a cache',
-      offline.map((run) => run.movedPx),
+      offline.map((run) => run.shifted),
     ),
   );
 
@@ -941,8 +942,8 @@ async function measureCarousel(
   // card's frame put it where it stays.
   for (const count of HEAP_SIZES) {
     const carousel = carousels[CAROUSEL_SIZES.indexOf(count)];
-    const { movedPx } = await carousel.coldStart({ offline: true }, SETTLE_MS);
-    rows.push(movedRow(`offline start, ${plural(count, 'certificate')}`, [movedPx]));
+    const { shifted } = await carousel.coldStart({ offline: true }, SETTLE_MS);
+    rows.push(shiftRow(`offline start, ${plural(count, 'certificate')}`, [shifted]));
     const heap = await carousel.heapMiB();
     rows.push({
       area: 'heap',
@@ -957,17 +958,17 @@ async function measureCarousel(
   return rows;
 }
 
-/** Whether the first card's first frame put its name and code where they stay. */
-function movedRow(name: string, moved: number[]): Row {
-  const most = Math.max(...moved);
+/** Whether what the first card's frame painted stayed where it was. */
+function shiftRow(name: string, shifts: number[]): Row {
+  const most = Math.max(...shifts);
   return {
     area: 'start-up',
-    figure: `${name}: the first card's name and code moved after their first frame`,
-    measured: Number.isNaN(most) ? 'drawn again' : `${most.toFixed(1)} px`,
-    beside: `${SETTLE_MS} ms past the first card`,
+    figure: `${name}: layout shift from the first card's frame on`,
+    measured: most.toFixed(3),
+    beside: `the browser's layout-shift score, to ${SETTLE_MS} ms past the first card`,
     ratio: '',
-    goal: '0 px',
-    met: most < 0.5,
+    goal: '0',
+    met: most === 0,
   };
 }
 
