@@ -62,7 +62,7 @@ const TAP_SETTLE_MS = 1500;
 /** The web JavaScript loaded before the first card, gzipped. */
 const JS_BEFORE_CARD_GOAL_KIB = 400;
 const HEAP_SIZES = [1, 100, 500] as const;
-const CAROUSEL_GOAL = 2;
+const CAROUSEL_GOAL = 1.5;
 /** Longer than the provider's access tokens live. */
 const TOKEN_EXPIRED_AFTER_MS = 2 * 3600 * 1000;
 
