@@ -475,11 +475,22 @@ class Bench {
    * A tap on `target`, from its pointer down to the painted frame in which `shows` (an
    * expression evaluated in the page) first holds; then `undo` puts the screen back.
    */
-  async tap(target: string, shows: string, undo?: (page: Page) => Promise<void>): Promise<number> {
+  async tap(
+    target: string,
+    shows: string,
+    undo?: (page: Page) => Promise<void>,
+    profileFile?: string,
+  ): Promise<number> {
     const page = this.page;
     if (!page) throw new Error('No page is open');
     if (await page.evaluate(shows)) throw new Error(`Before the tap on ${target}, ${shows} holds`);
     await page.evaluate(`window.__benchArmTap(() => ${shows})`);
+    const profiler = profileFile ? await this.context.newCDPSession(page) : undefined;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+      await profiler.send('Profiler.start');
+    }
     await page.locator(target).click();
     try {
       await page.waitForFunction('window.__benchTap.shown !== null', undefined, {
@@ -496,6 +507,12 @@ class Bench {
       down: number;
       shown: number;
     };
+    if (profiler && profileFile) {
+      const { profile } = await profiler.send('Profiler.stop');
+      fs.writeFileSync(profileFile, JSON.stringify(profile));
+      await profiler.detach();
+      process.stderr.write(`bench: profile of the tap on ${target}: ${profileFile}\n`);
+    }
     await page.waitForTimeout(TAP_SETTLE_MS);
     if (undo) {
       await undo(page);
@@ -1013,6 +1030,10 @@ async function measureTaps(
   for (const count of [3, 100]) {
     benches.set(count, await signedInWith(count, browser, settings, clock, databaseFile));
   }
+  // BENCH_PROFILE=<file>: the CPU profile of a tap's second run (the first may still be loading
+  // what it draws) to <file>.tap-<name>.
+  const profiled = (n: number, name: string) =>
+    process.env.BENCH_PROFILE && n === 1 ? `${process.env.BENCH_PROFILE}.tap-${name}` : undefined;
   const repeat = async (tap: (n: number) => Promise<number>) => {
     const taps: number[] = [];
     for (let n = 0; n < TAP_RUNS; n++) taps.push(await tap(n));
@@ -1060,7 +1081,7 @@ async function measureTaps(
   );
   row(
     'the code: scan mode',
-    await repeat(() =>
+    await repeat((n) =>
       bench.tap(
         '[data-testid="card-qr-0"]',
         onScreen('[data-testid="scan-mode-code"] svg'),
@@ -1068,6 +1089,7 @@ async function measureTaps(
           await click('scan-mode-close')(page);
           await waitFor(page, 'scan-mode', 'detached');
         },
+        profiled(n, 'scan'),
       ),
     ),
   );
@@ -1100,7 +1122,7 @@ async function measureTaps(
   const inStep = (step: string, id: string) => `[data-testid="${step}"] [data-testid="${id}"]`;
   row(
     "the consent step's Continue: the identification step",
-    await repeat(() =>
+    await repeat((n) =>
       bench.tap(
         inStep('consent-screen', 'next-button'),
         onScreen('[data-testid="identification-screen"]'),
@@ -1108,6 +1130,7 @@ async function measureTaps(
           await current.locator(inStep('identification-screen', 'back-button')).click();
           await waitFor(current, 'identification-screen', 'detached');
         },
+        profiled(n, 'consent'),
       ),
     ),
   );
@@ -1127,7 +1150,7 @@ async function measureTaps(
   await page.locator('[data-testid="field-registration"]').fill(person.registrationNumber);
   row(
     "the identification step's Next: the physical card step",
-    await repeat(() =>
+    await repeat((n) =>
       bench.tap(
         inStep('identification-screen', 'next-button'),
         onScreen('[data-testid="physical-card-screen"]'),
@@ -1135,6 +1158,7 @@ async function measureTaps(
           await current.locator(inStep('physical-card-screen', 'back-button')).click();
           await waitFor(current, 'physical-card-screen', 'detached');
         },
+        profiled(n, 'identification'),
       ),
     ),
   );

@@ -14,6 +14,20 @@ export interface QrCodeProps {
 
 type Drawing = { path: string; cellSize: number } | { error: unknown };
 
+/** The last codes worked out: a card's code is drawn on its page and again in scan mode. */
+const matrices = new Map<string, (0 | 1)[][]>();
+const KEPT_MATRICES = 4;
+
+/** The modules of a value's code at error correction M; throws for a value too long for one. */
+export function qrMatrixOf(value: string): (0 | 1)[][] {
+  const kept = matrices.get(value);
+  if (kept) return kept;
+  const matrix = genMatrix(value, 'M');
+  matrices.set(value, matrix);
+  if (matrices.size > KEPT_MATRICES) matrices.delete(matrices.keys().next().value as string);
+  return matrix;
+}
+
 /**
  * A QR code as the library draws one without a logo: error correction M, black on white, one
  * path of rows, within `size` together with its quiet zone. Nothing goes into the drawing's
@@ -22,7 +36,7 @@ type Drawing = { path: string; cellSize: number } | { error: unknown };
 export function QrCode({ value, size, quietZone = 0, onError }: QrCodeProps) {
   const drawing = useMemo<Drawing>(() => {
     try {
-      return transformMatrixIntoPath(genMatrix(value, 'M'), size);
+      return transformMatrixIntoPath(qrMatrixOf(value), size);
     } catch (error) {
       return { error };
     }

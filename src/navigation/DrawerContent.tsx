@@ -1,7 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DrawerItem, useDrawerStatus } from '@react-navigation/drawer';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -44,7 +44,12 @@ function ItemLabel({ text, color }: { text: string; color: string }) {
   return <Text style={[styles.itemLabel, { color }]}>{text}</Text>;
 }
 
-export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation }) {
+// Drawn again only when what it shows changes, not at every move of the navigators.
+export const DrawerContent = memo(function DrawerContent({
+  navigation,
+}: {
+  navigation: HomeDrawerNavigation;
+}) {
   const { t, locale, setLocale } = useLocalization();
   const link = languageLink(locale);
   // 40 points, or the status bar's height where a notch makes it taller.
@@ -134,7 +139,7 @@ export function DrawerContent({ navigation }: { navigation: HomeDrawerNavigation
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: '#FFF' },

@@ -1,15 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
-import genMatrix from 'react-native-qrcode-svg/src/genMatrix';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PublishedCertificate } from '../../api/records';
@@ -21,10 +13,11 @@ import type { DigitalCardsScreenProps } from '../../navigation/types';
 import { Colors } from '../../theme';
 import { log } from '../../device/log';
 import { useAppActivity } from '../AppActivity';
-import { QrCode } from '../QrCode';
+import { QrCode, qrMatrixOf } from '../QrCode';
 import { cardIdOf, cardName, qrTextOf, readerName } from '../cardText';
 import { useCertificates } from '../CertificatesContext';
 import { lastCardShown } from '../lastCardShown';
+import { useCodeSquare } from './codeSquare';
 import { useScanLight } from './scanLight';
 import { useScanLock, type ScanLock } from './scanLock';
 import { handOverLock, useHandOverLock } from './handOverLock';
@@ -39,7 +32,7 @@ export const QUIET_MODULES = 4;
  */
 export function quietZoneFor(value: string, size: number): number | null {
   try {
-    const modules = genMatrix(value, 'M').length;
+    const modules = qrMatrixOf(value).length;
     return (QUIET_MODULES * size) / modules;
   } catch (error) {
     log(error);
@@ -61,18 +54,6 @@ export function qrCodeLabel(
     spoken,
   );
 }
-
-/** The square space between the name and the bottom, less a margin; nothing before layout. */
-function useSquare() {
-  const [side, setSide] = useState(0);
-  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
-    const { width, height } = nativeEvent.layout;
-    setSide(Math.max(0, Math.floor(Math.min(width, height) - 2 * CODE_MARGIN)));
-  };
-  return { side, onLayout };
-}
-
-const CODE_MARGIN = 16;
 
 /**
  * The lock's switch. With nothing enrolled it says so and locks nothing; where the device has no
@@ -235,7 +216,8 @@ function ScanCardView({
   useEffect(() => (focused ? escapeKey.subscribe(leave) : undefined), [focused, leave]);
 
   const insets = useSafeAreaInsets();
-  const { side, onLayout } = useSquare();
+  // The square space between the name and the bottom.
+  const { area, side, onLayout } = useCodeSquare();
   const quietZone = useMemo(() => (side > 0 ? quietZoneFor(value, side) : null), [value, side]);
   const language = readerLanguage(locale);
 
@@ -261,7 +243,7 @@ function ScanCardView({
       <Text style={styles.name} accessibilityLanguage={language}>
         {name}
       </Text>
-      <View style={styles.codeArea} onLayout={onLayout} testID="scan-mode-code-area">
+      <View ref={area} style={styles.codeArea} onLayout={onLayout} testID="scan-mode-code-area">
         {quietZone !== null && (
           <View
             accessible
