@@ -122,6 +122,11 @@ interface RequestFlow {
 }
 
 const RequestFlowContext = createContext<RequestFlow | undefined>(undefined);
+/**
+ * The flag alone, for the steps' frames and the navigator: a new person identified is no reason
+ * to draw every step and header again.
+ */
+const RequestFlowBusyContext = createContext(false);
 
 /** Around the request stack's navigator: it lives exactly as long as one visit of the steps. */
 export function RequestFlowProvider({ children }: { children: ReactNode }) {
@@ -171,7 +176,11 @@ export function RequestFlowProvider({ children }: { children: ReactNode }) {
     [navigation, requests, there],
   );
   const value = useMemo(() => ({ busy, submit, person, identified }), [busy, submit, person]);
-  return <RequestFlowContext.Provider value={value}>{children}</RequestFlowContext.Provider>;
+  return (
+    <RequestFlowContext.Provider value={value}>
+      <RequestFlowBusyContext.Provider value={busy}>{children}</RequestFlowBusyContext.Provider>
+    </RequestFlowContext.Provider>
+  );
 }
 
 /** The visit of the steps this screen belongs to. */
@@ -182,4 +191,4 @@ export function useRequestFlow(): RequestFlow {
 }
 
 /** Whether a request of this visit is on its way; false outside the request steps. */
-export const useRequestFlowBusy = (): boolean => useContext(RequestFlowContext)?.busy ?? false;
+export const useRequestFlowBusy = (): boolean => useContext(RequestFlowBusyContext);

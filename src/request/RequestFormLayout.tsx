@@ -62,7 +62,6 @@ export function RequestFormLayout({
 }: RequestFormLayoutProps) {
   const { t, locale } = useLocalization();
   const navigation = useNavigation();
-  const reach = useOutOfReachUnlessFocused();
   const insets = useSafeAreaInsets();
   const [keyboardShown, setKeyboardShown] = useState(false);
   const heading = useRef<Text>(null);
@@ -88,13 +87,7 @@ export function RequestFormLayout({
   const margin = Platform.OS === 'ios' && keyboardShown ? keyboardMargin(insets.bottom) : 0;
 
   return (
-    <View
-      style={[styles.root, { marginBottom: margin }]}
-      testID={testID}
-      role="main"
-      // An earlier step stays mounted under the current one: out of the Tab order there.
-      {...reach}
-    >
+    <StepFrame style={[styles.root, { marginBottom: margin }]} testID={testID}>
       {currentStep !== undefined && <StepTracker currentStep={currentStep} />}
       <View style={styles.area}>
         {title ? (
@@ -131,6 +124,28 @@ export function RequestFormLayout({
           )}
         </ScrollView>
       </View>
+    </StepFrame>
+  );
+}
+
+/**
+ * A step's outermost view. An earlier step stays mounted under the current one, out of the Tab
+ * order and the reader's reach there; only this view is drawn again when the step comes and
+ * goes, not the step inside it.
+ */
+function StepFrame({
+  style,
+  testID,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  testID: string;
+  children: ReactNode;
+}) {
+  const reach = useOutOfReachUnlessFocused();
+  return (
+    <View style={style} testID={testID} role="main" {...reach}>
+      {children}
     </View>
   );
 }
