@@ -5,6 +5,7 @@ import {
   appStateFake,
   brightnessFake,
   clockFake,
+  firstPaintFake,
   hardwareBackFake,
   keepAwakeFake,
   localAuthenticationFake,
@@ -30,6 +31,7 @@ beforeEach(() => {
   localAuthenticationFake.reset();
   printingFake.reset();
   readerAnnouncementFake.reset();
+  firstPaintFake.install();
 });
 
 // The app's one session starts afresh for every test, as at a new start of the app.

@@ -7,15 +7,11 @@ const waiting = new Set<() => void>();
 function arm() {
   if (armed) return;
   armed = true;
-  // Animation-frame callbacks run just before the frame is painted; a task queued from one runs
-  // after that paint.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      passed = true;
-      for (const listener of [...waiting]) listener();
-      waiting.clear();
-    }, 0),
-  );
+  firstPaint.afterPaint(() => {
+    passed = true;
+    for (const listener of [...waiting]) listener();
+    waiting.clear();
+  });
 }
 
 /**
@@ -25,6 +21,13 @@ function arm() {
  */
 export const firstPaint = {
   passed: (): boolean => passed,
+
+  /** Calls `done` once the frame being drawn has been painted. */
+  afterPaint(done: () => void): void {
+    // Animation-frame callbacks run just before the frame is painted; a task queued from one
+    // runs after that paint.
+    requestAnimationFrame(() => setTimeout(done, 0));
+  },
 
   /** Calls `listener` once the frame being drawn has been painted; answers the cancel. */
   subscribe(listener: () => void): () => void {

@@ -11,3 +11,4 @@ export { readerFocusFake } from './readerFocus';
 export { localAuthenticationFake } from './localAuthentication';
 export { printingFake } from './printing';
 export { readerAnnouncementFake } from './readerAnnouncement';
+export { firstPaintFake } from './firstPaint';
