@@ -127,6 +127,8 @@ const RequestFlowContext = createContext<RequestFlow | undefined>(undefined);
  * to draw every step and header again.
  */
 const RequestFlowBusyContext = createContext(false);
+/** The identification step's one call, which never changes: the person it sets draws no step. */
+const IdentifiedContext = createContext<((person: PersonParams) => void) | undefined>(undefined);
 
 /** Around the request stack's navigator: it lives exactly as long as one visit of the steps. */
 export function RequestFlowProvider({ children }: { children: ReactNode }) {
@@ -178,7 +180,9 @@ export function RequestFlowProvider({ children }: { children: ReactNode }) {
   const value = useMemo(() => ({ busy, submit, person, identified }), [busy, submit, person]);
   return (
     <RequestFlowContext.Provider value={value}>
-      <RequestFlowBusyContext.Provider value={busy}>{children}</RequestFlowBusyContext.Provider>
+      <RequestFlowBusyContext.Provider value={busy}>
+        <IdentifiedContext.Provider value={identified}>{children}</IdentifiedContext.Provider>
+      </RequestFlowBusyContext.Provider>
     </RequestFlowContext.Provider>
   );
 }
@@ -188,6 +192,13 @@ export function useRequestFlow(): RequestFlow {
   const flow = useContext(RequestFlowContext);
   if (!flow) throw new Error('useRequestFlow is used outside a RequestFlowProvider');
   return flow;
+}
+
+/** Notes the person the identification step was filled in for, for the steps after it. */
+export function useIdentified(): (person: PersonParams) => void {
+  const identified = useContext(IdentifiedContext);
+  if (!identified) throw new Error('useIdentified is used outside a RequestFlowProvider');
+  return identified;
 }
 
 /** Whether a request of this visit is on its way; false outside the request steps. */

@@ -12,7 +12,7 @@ import { useLocalization, type MessageKey } from '../localization/LocalizationCo
 import type { PersonParams, RequestScreenProps } from '../navigation/types';
 import { textStyles } from '../theme';
 import { EARLIEST_DATE_OF_BIRTH, formatDateOfBirth, parseDateOfBirth } from './dates';
-import { useRequestFlow } from './CardRequestFlow';
+import { useIdentified } from './CardRequestFlow';
 import { RequestFormLayout } from './RequestFormLayout';
 
 // The nearest red to the form's own that keeps 4.5:1 on white at the errors' 12 points.
@@ -97,7 +97,7 @@ const EMPTY: PersonParams = {
 export function IdentificationScreen({ navigation }: RequestScreenProps<'Identification'>) {
   const { t, locale } = useLocalization();
   const { iOSAppIsActive } = useAppActivity();
-  const flow = useRequestFlow();
+  const identified = useIdentified();
   const [person, setPerson] = useState<PersonParams>(EMPTY);
   const [attempted, setAttempted] = useState(false);
   // Each Next that found an error, so that the first field with one takes the focus once drawn.
@@ -181,7 +181,7 @@ export function IdentificationScreen({ navigation }: RequestScreenProps<'Identif
       refused.size === 0 &&
       fields.every((field) => fieldError(field, person[field]) === undefined)
     ) {
-      flow.identified(sentPerson(person));
+      identified(sentPerson(person));
       navigation.navigate('Request Physical Card');
     } else setRefusedNexts((count) => count + 1);
   };
