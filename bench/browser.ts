@@ -1066,7 +1066,7 @@ async function measureTaps(
     page.locator(`[data-testid="${id}"]`).first().click();
   row(
     'the menu button: the drawer',
-    await repeat(() =>
+    await repeat((n) =>
       bench.tap(
         '[data-testid="drawer-menu-button"]',
         onScreen('[data-testid="drawer-top"]'),
@@ -1076,6 +1076,7 @@ async function measureTaps(
             .getByRole('button', { name: /^(Close|Fermer)$/ })
             .click();
         },
+        profiled(n, 'drawer'),
       ),
     ),
   );
