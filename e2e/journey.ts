@@ -302,8 +302,16 @@ export class Journey {
     // own on the page's clock; jumping past it would fail the load, not the journey's subject.
     // A text expression: the test's transform would rewrite an async function's body.
     await this.page.evaluate('document.fonts.ready.then(() => true)');
-    await this.page.clock.fastForward(seconds * 1000);
+    // The page's time stands still while the server's moves, and a timer that the move makes due
+    // fires only once both have moved: a refresh it starts meets the server at its new time, and
+    // brings no token the server dates from before the move while the page counts it as fresh.
+    const ms = seconds * 1000;
+    const lead = Math.min(1000, ms);
+    const now = (await this.page.evaluate('Date.now()')) as number;
+    await this.page.clock.pauseAt(now + lead);
     await this.devstack.advanceClock(seconds);
+    await this.page.clock.fastForward(ms - lead);
+    await this.page.clock.resume();
   }
 }
 
