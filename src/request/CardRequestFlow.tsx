@@ -116,9 +116,8 @@ interface RequestFlow {
    * and an answer that arrives after the steps are gone (the cards home tells it).
    */
   submit(request: CitizenRequest, locale: string): Promise<VisitOutcome | undefined>;
-  /** The person the identification step was filled in for; none before it was. */
+  /** The person the identification step was filled in for (`useIdentified`); none before. */
   person: PersonParams | undefined;
-  identified(person: PersonParams): void;
 }
 
 const RequestFlowContext = createContext<RequestFlow | undefined>(undefined);
@@ -177,7 +176,7 @@ export function RequestFlowProvider({ children }: { children: ReactNode }) {
     },
     [navigation, requests, there],
   );
-  const value = useMemo(() => ({ busy, submit, person, identified }), [busy, submit, person]);
+  const value = useMemo(() => ({ busy, submit, person }), [busy, submit, person]);
   return (
     <RequestFlowContext.Provider value={value}>
       <RequestFlowBusyContext.Provider value={busy}>
